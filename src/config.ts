@@ -1,0 +1,81 @@
+// Build-time settings. Every value comes from a VITE_* environment variable at build time, with a
+// default that points at the dev back end (which serves the app, the API and the static hosts on
+// one origin, so relative defaults work on any port).
+
+const env: Record<string, string | boolean | undefined> = import.meta.env ?? {}
+
+function text(name: string, fallback: string): string {
+  const v = env[name]
+  return typeof v === 'string' && v !== '' ? v : fallback
+}
+
+function flag(name: string, fallback: boolean): boolean {
+  const v = env[name]
+  if (typeof v === 'boolean') return v
+  if (typeof v !== 'string' || v === '') return fallback
+  return v === '1' || v.toLowerCase() === 'true'
+}
+
+function whole(name: string, fallback: number): number {
+  const n = Number(env[name])
+  return Number.isInteger(n) && n > 0 ? n : fallback
+}
+
+/** The app settings record the request client and `getversion` use. */
+export interface AppSettings {
+  IS_DEV: boolean
+  DEV_URL: string
+  PRO_URL: string
+  TIMEOUT: number
+  REQUEST_LOG: boolean
+  VERSION: string
+  PLATFORM: string
+}
+
+const production = env.PROD === true
+
+export const settings: AppSettings = Object.freeze({
+  IS_DEV: flag('VITE_IS_DEV', true),
+  DEV_URL: text('VITE_DEV_URL', ''),
+  PRO_URL: text('VITE_PRO_URL', ''),
+  TIMEOUT: whole('VITE_TIMEOUT', 15000),
+  // The request log is a development aid; a production build never writes it, whatever is set.
+  REQUEST_LOG: !production && flag('VITE_REQUEST_LOG', true),
+  VERSION: text('VITE_VERSION', '1.0.0'),
+  PLATFORM: text('VITE_PLATFORM', '1'),
+})
+
+/** Addresses and accounts outside the API that the pages name. */
+export const hosts = Object.freeze({
+  /** Static resource host; paths under it start with `morvik-mini/`. Ends with "/". */
+  STATIC_HOST: text('VITE_STATIC_HOST', '/res/'),
+  /** Image CDN host (the poster price band). Ends with "/". */
+  IMG_CDN_HOST: text('VITE_IMG_CDN_HOST', '/cdn/'),
+  /** The animated help picture of the live room page. */
+  HELP_ANIMATION_URL: text('VITE_HELP_ANIMATION_URL', '/cdn/help/live-share.gif'),
+  /** Host of the app's own web pages (`/h5/index`). No trailing "/". */
+  H5_HOST: text('VITE_H5_HOST', ''),
+  /** The official-account article opened by "关注公众号". */
+  ARTICLE_URL: text('VITE_ARTICLE_URL', '/article/follow.html'),
+  /** The WeChat account shown and copied by "联系合作". */
+  COOP_WECHAT: text('VITE_COOP_WECHAT', 'tamblo-hezuo'),
+  /** WeChat id of the app's mini-program, launched by the hand-over. */
+  MINI_PROGRAM_ID: text('VITE_MINI_PROGRAM_ID', 'gh_7a3b1c9d2e01'),
+  /** Whether the web host simulates the WeChat services (the dev sandbox). */
+  WECHAT_SANDBOX: flag('VITE_WECHAT_SANDBOX', true),
+})
+
+/** The operator named in the agreements and on the help pages. */
+export const operator = Object.freeze({
+  NAME: text('VITE_OPERATOR_NAME', 'Tamblo店运营团队'),
+  COMPANY: text('VITE_OPERATOR_COMPANY', '杭州坦布罗网络科技有限公司'),
+  ADDRESS: text('VITE_OPERATOR_ADDRESS', '浙江省杭州市余杭区文一西路 998 号 5 幢 801 室'),
+  PHONE: text('VITE_OPERATOR_PHONE', '0571-8888 6120'),
+  EMAIL: text('VITE_OPERATOR_EMAIL', 'service@tamblo.example'),
+  PRIVACY_EMAIL: text('VITE_OPERATOR_PRIVACY_EMAIL', 'privacy@tamblo.example'),
+})
+
+/** A path on the static resource host, e.g. res('morvik-mini/logo.png'). */
+export function res(path: string): string {
+  return hosts.STATIC_HOST + path
+}
