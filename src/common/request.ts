@@ -1,0 +1,176 @@
+// The one way to the API server: base URL, headers, the request log, what counts as success, the
+// server's message on a refusal, and the sign-out on 401. Callers only ever see successful answers;
+// every failure is shown (or deliberately not shown) here and ends the caller's flow by rejecting
+// with a RequestError, which the page runtime swallows.
+import { host } from '../host'
+import { isHostError } from '../host/errors'
+import type { HttpMethod } from '../host/http'
+import { settings as appSettings, hosts, type AppSettings } from '../config'
+import type { Envelope } from '../api/types'
+
+export type RequestErrorKind = 'business' | 'http' | 'network' | 'signed-out'
+
+export class RequestError extends Error {
+  override readonly name = 'RequestError'
+  /** The failure was shown (or is silent by rule): the page runtime ends the flow without noise. */
+  readonly handled = true
+  constructor(
+    readonly kind: RequestErrorKind,
+    message: string,
+    readonly status?: number,
+    readonly body?: unknown,
+  ) {
+    super(message)
+  }
+}
+
+export function isRequestError(e: unknown, kind?: RequestErrorKind): e is RequestError {
+  return e instanceof RequestError && (kind === undefined || e.kind === kind)
+}
+
+export type Params = Record<string, unknown>
+
+export interface CallOptions {
+  url: string
+  data?: Params
+  method?: HttpMethod
+  contentType?: 'json'
+}
+
+export const LOGIN_ROUTE = '/pages/index/login'
+const TOKEN_FIELDS = new Set(['userToken', 'usertoken', 'UserToken'])
+/** One-time codes are as good as a password for their few minutes of life. */
+const CODE_FIELDS = new Set(['Code', 'code'])
+const MASK = '***'
+
+/**
+ * Masks tokens at any depth so that the log can be shared; with `codes`, also the one-time codes of
+ * request parameters (an envelope's own `code` is its status and stays readable).
+ */
+export function maskForLog(value: unknown, codes = false): unknown {
+  if (Array.isArray(value)) return value.map((v) => maskForLog(v, codes))
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {}
+    for (const [k, v] of Object.entries(value)) {
+      const secret = TOKEN_FIELDS.has(k) || (codes && CODE_FIELDS.has(k))
+      out[k] = secret && (typeof v === 'string' || typeof v === 'number') && v !== '' ? MASK : maskForLog(v, codes)
+    }
+    return out
+  }
+  return value
+}
+
+function readsAs(code: unknown, n: number): boolean {
+  if (typeof code === 'number') return code === n
+  return typeof code === 'string' && code.trim() !== '' && Number(code) === n
+}
+
+function parseBody(text: string): Envelope | null {
+  if (!text) return null
+  try {
+    const body: unknown = JSON.parse(text)
+    if (body && typeof body === 'object' && !Array.isArray(body) && 'code' in body) return body as Envelope
+  } catch {
+    // not JSON: classified by the caller as a bad answer
+  }
+  return null
+}
+
+export interface RequestClient {
+  request<D = unknown>(options: CallOptions): Promise<Envelope<D>>
+  get<D = unknown>(url: string, data?: Params, options?: Partial<CallOptions>): Promise<Envelope<D>>
+  post<D = unknown>(url: string, data?: Params, options?: Partial<CallOptions>): Promise<Envelope<D>>
+  delete<D = unknown>(url: string, data?: Params, options?: Partial<CallOptions>): Promise<Envelope<D>>
+  appgomini(path: string): Promise<void>
+}
+
+export function createRequestClient(settings: AppSettings = appSettings, miniProgramId: string = hosts.MINI_PROGRAM_ID): RequestClient {
+  const config = {
+    baseUrl: settings.IS_DEV ? settings.DEV_URL : settings.PRO_URL,
+    timeout: settings.TIMEOUT,
+    log: settings.REQUEST_LOG,
+  }
+  // Each sign-out starts a new epoch. An answer to a request sent in an earlier epoch belongs to a
+  // session that is over: it must neither sign out again nor reach a page that would store it.
+  let epoch = 0
+
+  function signOut(sentIn: number, status: number, body: unknown): never {
+    if (sentIn === epoch) {
+      epoch++
+      host.storage.clear()
+      host.storage.remove('token')
+      host.nav.reLaunch({ url: LOGIN_ROUTE }).catch((e: unknown) => host.log.error('relaunch at login failed', e))
+    }
+    throw new RequestError('signed-out', 'the sign-in has expired', status, body)
+  }
+
+  async function request<D>(options: CallOptions): Promise<Envelope<D>> {
+    const method = options.method ?? 'GET'
+    const data = options.data ?? {}
+    const url = config.baseUrl + options.url
+    const token = host.storage.get('token')
+    const header = {
+      'Content-Type': options.contentType === 'json' ? 'application/json;charset=UTF-8' : 'application/x-www-form-urlencoded',
+      token: typeof token === 'string' ? token : '',
+    }
+    if (config.log) {
+      host.log.debug('请求地址：' + url)
+      host.log.debug('请求参数：' + JSON.stringify(maskForLog(data, true)))
+    }
+    const sentIn = epoch
+    let res
+    try {
+      res = await host.http.request({ url, method, data, header, timeout: config.timeout })
+    } catch (e) {
+      const what = isHostError(e, 'timeout') ? 'timed out' : 'no answer'
+      throw new RequestError('network', `${options.url}: ${what}`)
+    }
+    const body = parseBody(res.data)
+    if (config.log) host.log.debug('响应结果：' + JSON.stringify(maskForLog({ statusCode: res.statusCode, data: body ?? res.data })))
+
+    if (res.statusCode === 401 || (res.statusCode === 200 && body && readsAs(body.code, 401))) signOut(sentIn, res.statusCode, body)
+    if (sentIn !== epoch) throw new RequestError('signed-out', 'answer to a session that has ended', res.statusCode, body)
+    if (res.statusCode !== 200) throw new RequestError('http', `${options.url}: HTTP ${res.statusCode}`, res.statusCode, body)
+    if (!body) throw new RequestError('http', `${options.url}: the answer is not an envelope`, res.statusCode)
+    if (readsAs(body.code, 0) || readsAs(body.code, 200)) return body as Envelope<D>
+
+    const message = typeof body.message === 'string' && body.message ? body.message : typeof body.msg === 'string' ? body.msg : ''
+    // An empty toast would be a blank dark box: a refusal without words shows nothing.
+    if (message) void host.ui.showToast({ title: message, icon: 'none' })
+    throw new RequestError('business', message || `${options.url}: code ${String(body.code)}`, res.statusCode, body)
+  }
+
+  const shortcut =
+    (method: HttpMethod) =>
+    <D>(url: string, data?: Params, options?: Partial<CallOptions>): Promise<Envelope<D>> =>
+      request<D>({ ...options, url, data: data ?? {}, method })
+
+  async function appgomini(path: string): Promise<void> {
+    host.log.debug('appgomini', path)
+    const services = await host.wechat.shareServices()
+    const weixin = services.filter((s) => s.id === 'weixin').at(-1)
+    const target = path === 'pages/index/index' ? path : 'pages/index/index?url=' + encodeURIComponent('/' + path)
+    if (!weixin) {
+      void host.ui.showToast({ title: '当前环境不支持微信操作!', icon: 'none' })
+      return
+    }
+    try {
+      await weixin.launchMiniProgram({ id: miniProgramId, path: target, type: 0 })
+      host.log.debug('launched the mini-program at', target)
+    } catch (e) {
+      host.log.debug('mini-program launch failed', e)
+      void host.ui.showToast({ title: '跳转微信失败!', icon: 'none' })
+    }
+  }
+
+  return { request, get: shortcut('GET'), post: shortcut('POST'), delete: shortcut('DELETE'), appgomini }
+}
+
+const client = createRequestClient()
+
+export const request = client.request
+export const get = client.get
+export const post = client.post
+export const del = client.delete
+export { del as delete }
+export const appgomini = client.appgomini

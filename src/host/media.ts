@@ -1,0 +1,16 @@
+/** Image information, files and the photo album. */
+export interface Media {
+  /** Downloads a remote image (or reads a local one) and gives a local drawable path and its size. */
+  getImageInfo(options: { src: string }): Promise<{ path: string; width: number; height: number }>
+  /** Writes base64 data to a file in the app's user-data folder; resolves with its path. */
+  writeBase64File(options: { fileName: string; data: string }): Promise<{ filePath: string }>
+  /** The folder written files go to. */
+  userDataPath(): string
+  saveImageToPhotosAlbum(options: { filePath: string }): Promise<void>
+  /** The album permission: 'granted' | 'denied' | 'undetermined'. */
+  albumPermission(): Promise<'granted' | 'denied' | 'undetermined'>
+  /** Asks for the album permission; rejects with 'denied' when refused. */
+  requestAlbumPermission(): Promise<void>
+  /** Opens the host's settings page for this app. */
+  openSettings(): Promise<void>
+}

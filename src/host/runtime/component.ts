@@ -1,0 +1,28 @@
+import { markRaw, reactive } from 'vue'
+import type { ComponentDefinition, ComponentInstance, Methods, OwnedTimers } from '../page'
+
+/**
+ * A component's live instance: its inputs (defaults overlaid by what the page passed), its data, its
+ * methods bound to it, and `$emit`, through which it reports to its page.
+ */
+export function createComponent<P extends object, D extends object, M extends Methods, E extends string>(
+  def: ComponentDefinition<P, D, M, E>,
+  props: Partial<P>,
+  emit: (event: E, payload?: unknown) => void,
+  timers: OwnedTimers,
+): ComponentInstance<P, D, M, E> {
+  const inputs = { ...def.props() }
+  for (const [k, v] of Object.entries(props)) if (v !== undefined) (inputs as Record<string, unknown>)[k] = v
+  const vm = reactive({ ...inputs, ...(def.data ? def.data(inputs) : {}) }) as Record<string, unknown>
+  for (const [k, fn] of Object.entries(def.methods ?? {})) vm[k] = fn.bind(vm)
+  Object.defineProperties(vm, {
+    $emit: {
+      value: (event: E, payload?: unknown) => {
+        if (!def.events.includes(event)) throw new Error(`undeclared event ${event}`)
+        emit(event, payload)
+      },
+    },
+    $timers: { value: markRaw(timers) },
+  })
+  return vm as ComponentInstance<P, D, M, E>
+}

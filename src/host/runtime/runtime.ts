@@ -1,0 +1,371 @@
+import { markRaw, reactive, shallowReactive } from 'vue'
+import { HostError } from '../errors'
+import type { BackSource, Methods, OwnedTimers, PageDefinition, PageInstance, Query } from '../page'
+import type { Navigation } from '../navigation'
+import type { Log, Timers } from '../system'
+import type { SharePayload } from '../wechat'
+
+export interface RouteEntry {
+  route: string
+  /** Window title; pages draw it in their own bar, the host bar shows it only where `hostBar` is set. */
+  title: string
+  /** 1 to 4 for the tab pages. */
+  tab?: number
+  /** The host's own navigation bar instead of the page's (the web view page). */
+  hostBar?: boolean
+  /** Elastic over-scroll; off on the tab pages and the login page. */
+  bounce?: boolean
+}
+
+export interface LoadedPage {
+  logic: PageDefinition
+  /** The view, for hosts that render (a Vue component). */
+  view?: unknown
+}
+
+export type PageLoader = (entry: RouteEntry) => Promise<LoadedPage>
+
+export interface PageRecord {
+  readonly id: number
+  readonly entry: RouteEntry
+  readonly query: Query
+  readonly vm: PageInstance<object, Methods>
+  readonly view: unknown
+  readonly timers: OwnedTimers
+  /** Scroll offset kept while the page is hidden. */
+  scrollTop: number
+}
+
+/** Errors that were already shown to the user (a failed server call) end the flow quietly. */
+export function isHandledError(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { handled?: unknown }).handled === true
+}
+
+export function parseUrl(url: string): { route: string; query: Query } {
+  const at = url.indexOf('?')
+  const path = at < 0 ? url : url.slice(0, at)
+  const query: Query = {}
+  if (at >= 0) {
+    for (const part of url.slice(at + 1).split('&')) {
+      if (!part) continue
+      const eq = part.indexOf('=')
+      const k = eq < 0 ? part : part.slice(0, eq)
+      const v = eq < 0 ? '' : part.slice(eq + 1)
+      query[safeDecode(k)] = safeDecode(v)
+    }
+  }
+  return { route: path.startsWith('/') ? path : '/' + path, query }
+}
+
+function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s.replace(/\+/g, ' '))
+  } catch {
+    return s
+  }
+}
+
+export function formatUrl(route: string, query: Query): string {
+  const qs = Object.entries(query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
+  return qs ? `${route}?${qs}` : route
+}
+
+export interface RuntimeOptions {
+  table: readonly RouteEntry[]
+  loader: PageLoader
+  timers: Timers
+  log: Log
+  /** Called whenever the top page changes (the web host mirrors it in the address). */
+  onTopChange?: (top: PageRecord | null) => void
+  /** Called before a page is hidden, so a renderer can keep its scroll offset. */
+  onHide?: (rec: PageRecord) => void
+}
+
+/**
+ * The page stack and the tab bar. Tab pages live from their first opening until a relaunch; pushed pages
+ * sit above the current tab. Every navigation runs after the one before it has finished, so two quick
+ * taps can never interleave their hooks.
+ */
+export class PageRuntime implements Navigation {
+  readonly state = shallowReactive({
+    tabs: [] as PageRecord[],
+    currentTab: null as PageRecord | null,
+    stack: [] as PageRecord[],
+  })
+  private nextId = 1
+  private queue: Promise<unknown> = Promise.resolve()
+  private readonly byRoute: Map<string, RouteEntry>
+
+  constructor(private readonly opts: RuntimeOptions) {
+    this.byRoute = new Map(opts.table.map((e) => [e.route, e]))
+  }
+
+  get table(): readonly RouteEntry[] {
+    return this.opts.table
+  }
+
+  entry(route: string): RouteEntry | undefined {
+    return this.byRoute.get(route)
+  }
+
+  top(): PageRecord | null {
+    return this.state.stack.at(-1) ?? this.state.currentTab
+  }
+
+  pages(): PageRecord[] {
+    return [...(this.state.currentTab ? [this.state.currentTab] : []), ...this.state.stack]
+  }
+
+  stackLength(): number {
+    return this.pages().length
+  }
+
+  navigateTo({ url }: { url: string }): Promise<void> {
+    return this.serial(async () => {
+      const { entry, query } = this.resolve(url)
+      if (entry.tab) throw this.refuse(`navigateTo cannot open the tab page ${entry.route}`)
+      const rec = await this.create(entry, query)
+      const prev = this.top()
+      if (prev) this.hide(prev)
+      this.state.stack = [...this.state.stack, rec]
+      this.start(rec)
+    })
+  }
+
+  switchTab({ url }: { url: string }): Promise<void> {
+    return this.serial(async () => {
+      const { entry } = this.resolve(url)
+      if (!entry.tab) throw this.refuse(`switchTab needs a tab page, not ${entry.route}`)
+      const existing = this.state.tabs.find((t) => t.entry.route === entry.route)
+      const rec = existing ?? (await this.create(entry, {}))
+      const top = this.top()
+      const pushed = this.state.stack
+      this.state.stack = []
+      for (const p of pushed.reverse()) this.unload(p)
+      if (top && top === this.state.currentTab && top !== rec) this.hide(top)
+      if (existing) {
+        if (this.state.currentTab !== rec || pushed.length > 0) {
+          this.state.currentTab = rec
+          this.call(rec, 'show')
+        }
+      } else {
+        this.state.tabs = [...this.state.tabs, rec]
+        this.state.currentTab = rec
+        this.start(rec)
+      }
+      this.changed()
+    })
+  }
+
+  reLaunch({ url }: { url: string }): Promise<void> {
+    return this.serial(async () => {
+      const { entry, query } = this.resolve(url)
+      const rec = await this.create(entry, entry.tab ? {} : query)
+      const old = [...this.state.stack].reverse().concat(this.state.tabs)
+      this.state.stack = []
+      this.state.tabs = []
+      this.state.currentTab = null
+      for (const p of old) this.unload(p)
+      if (entry.tab) {
+        this.state.tabs = [rec]
+        this.state.currentTab = rec
+      } else {
+        this.state.stack = [rec]
+      }
+      this.start(rec)
+    })
+  }
+
+  navigateBack(options?: { delta?: number }): Promise<void> {
+    return this.back('navigation', options?.delta ?? 1)
+  }
+
+  /** A back request; the top page's back-press hook may refuse it. Resolves false when nothing closed. */
+  back(from: BackSource, delta = 1): Promise<void> {
+    return this.serial(async () => {
+      const top = this.state.stack.at(-1)
+      if (!top || this.stackLength() < 2) return
+      if (this.refuses(top, from)) return
+      const n = Math.max(1, Math.min(delta, this.stackLength() - 1))
+      const closing = this.state.stack.slice(-n)
+      this.state.stack = this.state.stack.slice(0, -n)
+      for (const p of closing.reverse()) this.unload(p)
+      const revealed = this.top()
+      if (revealed) this.call(revealed, 'show')
+      this.changed()
+    })
+  }
+
+  /** Whether a back request from `from` would close the top page. */
+  canGoBack(): boolean {
+    return this.state.stack.length > 0 && this.stackLength() > 1
+  }
+
+  reachBottom(): void {
+    const top = this.top()
+    if (top) this.call(top, 'reachBottom')
+  }
+
+  /** The app came to the foreground or went to the background. */
+  appVisibility(visible: boolean): void {
+    const top = this.top()
+    if (top) this.call(top, visible ? 'show' : 'hide')
+  }
+
+  async share(): Promise<SharePayload | null> {
+    const top = this.top()
+    const hook = top?.vm && (top.vm as { share?: () => SharePayload | Promise<SharePayload> }).share
+    if (!top || typeof hook !== 'function') return null
+    try {
+      return await hook.call(top.vm)
+    } catch (e) {
+      this.report(top, 'share', e)
+      return null
+    }
+  }
+
+  /** Runs a page method the way a tap does: a failure already shown ends quietly, a defect is logged. */
+  invoke(rec: PageRecord, method: string, ...args: unknown[]): Promise<void> {
+    const fn = (rec.vm as Record<string, unknown>)[method]
+    if (typeof fn !== 'function') return Promise.reject(new Error(`${rec.entry.route} has no method ${method}`))
+    return this.guard(rec, method, () => (fn as (...a: unknown[]) => unknown).apply(rec.vm, args))
+  }
+
+  /** Reports an error that escaped a hook or a method: quiet for failures already shown, loud for defects. */
+  report(rec: PageRecord | null, where: string, e: unknown): void {
+    if (isHandledError(e)) {
+      this.opts.log.debug(`${rec?.entry.route ?? ''} ${where}: ended after a failed call`)
+      return
+    }
+    this.opts.log.error(`${rec?.entry.route ?? ''} ${where} failed:`, e)
+  }
+
+  private async guard(rec: PageRecord, where: string, run: () => unknown): Promise<void> {
+    try {
+      await run()
+    } catch (e) {
+      this.report(rec, where, e)
+    }
+  }
+
+  private refuses(rec: PageRecord, from: BackSource): boolean {
+    const hook = (rec.vm as { backPress?: (e: { from: BackSource }) => unknown }).backPress
+    if (typeof hook !== 'function') return false
+    try {
+      return hook.call(rec.vm, { from }) === true
+    } catch (e) {
+      this.report(rec, 'backPress', e)
+      return false
+    }
+  }
+
+  private resolve(url: string): { entry: RouteEntry; query: Query } {
+    const { route, query } = parseUrl(url)
+    const entry = this.byRoute.get(route)
+    if (!entry) {
+      this.opts.log.error(`no page at route ${route}`)
+      throw new HostError('not-found', `no page at route ${route}`)
+    }
+    return { entry, query }
+  }
+
+  private refuse(message: string): HostError {
+    this.opts.log.error(message)
+    return new HostError('failed', message)
+  }
+
+  private async create(entry: RouteEntry, query: Query): Promise<PageRecord> {
+    const { logic, view } = await this.opts.loader(entry)
+    const timers = ownedTimers(this.opts.timers)
+    const vm = instantiate(logic, { $route: entry.route, $query: { ...query }, $timers: timers })
+    return markRaw({ id: this.nextId++, entry, query: { ...query }, vm, view: view ? markRaw(view as object) : undefined, timers, scrollTop: 0 })
+  }
+
+  private start(rec: PageRecord): void {
+    this.call(rec, 'load', rec.query)
+    this.call(rec, 'show')
+    this.changed()
+  }
+
+  private hide(rec: PageRecord): void {
+    this.opts.onHide?.(rec)
+    this.call(rec, 'hide')
+  }
+
+  private unload(rec: PageRecord): void {
+    this.call(rec, 'unload')
+    rec.timers.clearAll()
+  }
+
+  private call(rec: PageRecord, hook: 'load' | 'show' | 'hide' | 'unload' | 'reachBottom', ...args: unknown[]): void {
+    const fn = (rec.vm as Record<string, unknown>)[hook]
+    if (typeof fn !== 'function') return
+    try {
+      const r = (fn as (...a: unknown[]) => unknown).apply(rec.vm, args)
+      if (r instanceof Promise) r.catch((e: unknown) => this.report(rec, hook, e))
+    } catch (e) {
+      this.report(rec, hook, e)
+    }
+  }
+
+  private changed(): void {
+    this.opts.onTopChange?.(this.top())
+  }
+
+  private serial(run: () => Promise<void>): Promise<void> {
+    const next = this.queue.then(run, run)
+    this.queue = next.catch(() => undefined)
+    return next
+  }
+}
+
+/** Builds a live instance: reactive data, methods and hooks bound to it, and the page context. */
+export function instantiate<D extends object, M extends Methods>(
+  def: PageDefinition<D, M>,
+  ctx: { $route: string; $query: Query; $timers: OwnedTimers },
+): PageInstance<D, M> {
+  const vm = reactive({ ...def.data() }) as Record<string, unknown>
+  for (const [k, fn] of Object.entries(def.methods ?? {})) vm[k] = fn.bind(vm)
+  for (const hook of ['load', 'show', 'hide', 'unload', 'reachBottom', 'share', 'backPress'] as const) {
+    const fn = def[hook]
+    if (typeof fn === 'function') vm[hook] = (fn as (...a: unknown[]) => unknown).bind(vm)
+  }
+  Object.defineProperties(vm, {
+    $route: { value: ctx.$route },
+    $query: { value: markRaw(ctx.$query) },
+    $timers: { value: markRaw(ctx.$timers) },
+  })
+  return vm as PageInstance<D, M>
+}
+
+export function ownedTimers(timers: Timers): OwnedTimers {
+  const timeouts = new Set<number>()
+  const intervals = new Set<number>()
+  return {
+    setTimeout(fn, ms) {
+      const id = timers.setTimeout(() => {
+        timeouts.delete(id)
+        fn()
+      }, ms)
+      timeouts.add(id)
+      return id
+    },
+    setInterval(fn, ms) {
+      const id = timers.setInterval(fn, ms)
+      intervals.add(id)
+      return id
+    },
+    clear(id) {
+      if (timeouts.delete(id)) timers.clearTimeout(id)
+      if (intervals.delete(id)) timers.clearInterval(id)
+    },
+    clearAll() {
+      for (const id of timeouts) timers.clearTimeout(id)
+      for (const id of intervals) timers.clearInterval(id)
+      timeouts.clear()
+      intervals.clear()
+    },
+  }
+}

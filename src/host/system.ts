@@ -1,0 +1,26 @@
+export interface SystemInfo {
+  /** The app's width in px (the phone frame's width on a desktop). */
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  platform: string
+}
+
+export interface System {
+  info(): SystemInfo
+  setClipboardData(options: { data: string }): Promise<void>
+}
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): number
+  clearTimeout(id: number): void
+  setInterval(fn: () => void, ms: number): number
+  clearInterval(id: number): void
+  now(): number
+}
+
+export interface Log {
+  debug(...parts: unknown[]): void
+  /** A defect: loud in development, recorded in tests. */
+  error(...parts: unknown[]): void
+}

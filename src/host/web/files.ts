@@ -1,0 +1,26 @@
+// Temporary and user-data files of the web host are blobs behind object URLs, which an <img>, a canvas
+// and a download can all use directly.
+const byPath = new Map<string, Blob>()
+const names = new Map<string, string>()
+
+export const files = {
+  put(blob: Blob, name?: string): string {
+    const path = URL.createObjectURL(blob)
+    byPath.set(path, blob)
+    if (name) names.set(path, name)
+    return path
+  },
+  async blob(path: string): Promise<Blob> {
+    const known = byPath.get(path)
+    if (known) return known
+    const res = await fetch(path)
+    if (!res.ok) throw new Error(`cannot read ${path}`)
+    return res.blob()
+  },
+  nameOf(path: string, blob: Blob): string {
+    const named = names.get(path)
+    if (named) return named
+    const ext = blob.type === 'image/jpeg' ? 'jpg' : blob.type === 'image/webp' ? 'webp' : 'png'
+    return `image-${Date.now()}.${ext}`
+  },
+}

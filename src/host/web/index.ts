@@ -1,0 +1,141 @@
+// The browser host: the only code that touches window, document, localStorage, fetch and navigator.
+import type { Host } from '../index'
+import { unavailable } from '../errors'
+import type { Timers } from '../system'
+import type { WeChat } from '../wechat'
+import { PageRuntime, formatUrl, parseUrl, type PageLoader, type PageRecord, type RouteEntry } from '../runtime/runtime'
+import { webCanvas } from './canvas'
+import { webHttp } from './http'
+import { webMedia } from './media'
+import { webStorage } from './storage'
+import { webUi } from './ui'
+
+export interface WebHostOptions {
+  table: readonly RouteEntry[]
+  loader: PageLoader
+  startRoute: string
+  /** The WeChat services; without them every call reports that WeChat is not there. */
+  wechat?: WeChat
+}
+
+export const noWeChat: WeChat = {
+  available: () => false,
+  login: () => Promise.reject(unavailable('WeChat')),
+  getPhoneNumber: () => Promise.reject(unavailable('WeChat')),
+  openBusinessView: () => Promise.reject(unavailable('WeChat')),
+  shareImage: () => Promise.reject(unavailable('WeChat')),
+  sharePage: () => Promise.reject(unavailable('WeChat')),
+  shareServices: async () => [],
+  openCustomerService: () => Promise.reject(unavailable('WeChat')),
+  openProduct: () => Promise.reject(unavailable('WeChat')),
+}
+
+const timers: Timers = {
+  setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+  clearTimeout: (id) => window.clearTimeout(id),
+  setInterval: (fn, ms) => window.setInterval(fn, ms),
+  clearInterval: (id) => window.clearInterval(id),
+  now: () => Date.now(),
+}
+
+/** The app's current width: the phone frame's, which the shell measures. */
+export const frameSize = { width: 375, height: 812 }
+
+export interface WebHost extends Host {
+  readonly kind: 'web'
+  /** Opens the page the address names (or the start page) and starts following the browser's back. */
+  start(): Promise<void>
+  /** The shell keeps each page's scroll offset; it registers how to read it. */
+  onPageHide(read: (rec: PageRecord) => number): void
+}
+
+export function createWebHost(opts: WebHostOptions): WebHost {
+  const log = {
+    debug: (...parts: unknown[]) => console.debug(...parts),
+    error: (...parts: unknown[]) => console.error('[tamblo defect]', ...parts),
+  }
+  let readScroll: ((rec: PageRecord) => number) | null = null
+  let trapArmed = false
+
+  const armTrap = () => {
+    if (trapArmed) return
+    history.pushState({ tamblo: 'trap' }, '', location.hash)
+    trapArmed = true
+  }
+
+  const nav = new PageRuntime({
+    table: opts.table,
+    loader: opts.loader,
+    timers,
+    log,
+    onHide: (rec) => {
+      if (readScroll) rec.scrollTop = readScroll(rec)
+    },
+    onTopChange: (top) => {
+      if (!top) return
+      const url = formatUrl(top.entry.route, top.query)
+      if (location.hash.slice(1) !== url) history.replaceState(history.state, '', '#' + url)
+      if (nav.canGoBack()) armTrap()
+    },
+  })
+
+  async function openAddress(): Promise<void> {
+    const asked = location.hash.slice(1)
+    const { route } = parseUrl(asked || opts.startRoute)
+    const entry = nav.entry(route)
+    if (!entry) log.error(`the address names no page: ${route}`)
+    const url = entry ? asked || opts.startRoute : opts.startRoute
+    const target = nav.entry(parseUrl(url).route)!
+    if (target.tab) await nav.switchTab({ url: target.route })
+    else await nav.reLaunch({ url })
+  }
+
+  const host: WebHost = {
+    kind: 'web',
+    storage: webStorage(),
+    http: webHttp,
+    ui: webUi,
+    canvas: webCanvas(),
+    media: webMedia(),
+    system: {
+      info: () => ({ windowWidth: frameSize.width, windowHeight: frameSize.height, statusBarHeight: 0, platform: 'web' }),
+      async setClipboardData({ data }) {
+        try {
+          await navigator.clipboard.writeText(data)
+          return
+        } catch {
+          // Older or insecure contexts: the selection route still works there.
+        }
+        const ta = document.createElement('textarea')
+        ta.value = data
+        ta.setAttribute('readonly', '')
+        ta.style.cssText = 'position:fixed;opacity:0;top:0;left:0'
+        document.body.appendChild(ta)
+        ta.select()
+        const ok = document.execCommand('copy')
+        ta.remove()
+        if (!ok) throw unavailable('the clipboard')
+      },
+    },
+    timers,
+    log,
+    wechat: opts.wechat ?? noWeChat,
+    nav,
+    onPageHide(read) {
+      readScroll = read
+    },
+    async start() {
+      history.replaceState({ tamblo: 'base' }, '', location.hash || '#' + opts.startRoute)
+      window.addEventListener('popstate', (ev) => {
+        const state = (ev.state as { tamblo?: string } | null)?.tamblo
+        if (state === 'trap') return
+        trapArmed = false
+        // The browser's back is the device's back: the page may refuse it, and then it stays armed.
+        if (nav.canGoBack()) void nav.back('device').finally(() => nav.canGoBack() && armTrap())
+      })
+      document.addEventListener('visibilitychange', () => nav.appVisibility(document.visibilityState === 'visible'))
+      await openAddress()
+    },
+  }
+  return host
+}

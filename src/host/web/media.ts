@@ -1,0 +1,89 @@
+import { HostError, unavailable } from '../errors'
+import type { Media } from '../media'
+import { files } from './files'
+import { uiState } from './ui-state'
+
+const decoded = new Map<string, Promise<HTMLImageElement>>()
+
+/** A decoded image for a local path (object URL) or any address the browser may read. */
+export function decodedImage(src: string): Promise<HTMLImageElement> {
+  let p = decoded.get(src)
+  if (!p) {
+    p = new Promise<HTMLImageElement>((resolve, reject) => {
+      const img = new Image()
+      img.decoding = 'async'
+      img.onload = () => resolve(img)
+      img.onerror = () => reject(new HostError('failed', `cannot decode ${src}`))
+      img.src = src
+    })
+    decoded.set(src, p)
+    p.catch(() => decoded.delete(src))
+  }
+  return p
+}
+
+function base64ToBlob(data: string, type: string): Blob {
+  const bin = atob(data.replace(/\s/g, ''))
+  const bytes = new Uint8Array(bin.length)
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i)
+  return new Blob([bytes], { type })
+}
+
+const canDownload = typeof document !== 'undefined' && 'download' in document.createElement('a')
+
+export function webMedia(): Media {
+  const infos = new Map<string, Promise<{ path: string; width: number; height: number }>>()
+  return {
+    getImageInfo({ src }) {
+      let p = infos.get(src)
+      if (!p) {
+        p = (async () => {
+          let res: Response
+          try {
+            res = await fetch(src, { credentials: 'omit' })
+          } catch {
+            throw new HostError('network', `cannot load ${src}`)
+          }
+          if (!res.ok) throw new HostError('network', `cannot load ${src}: HTTP ${res.status}`)
+          const path = files.put(await res.blob())
+          const img = await decodedImage(path)
+          return { path, width: img.naturalWidth, height: img.naturalHeight }
+        })()
+        infos.set(src, p)
+        p.catch(() => infos.delete(src))
+      }
+      return p
+    },
+    async writeBase64File({ fileName, data }) {
+      const type = /\.jpe?g$/i.test(fileName) ? 'image/jpeg' : 'image/png'
+      try {
+        return { filePath: files.put(base64ToBlob(data, type), fileName) }
+      } catch {
+        throw new HostError('failed', 'the data is not base64')
+      }
+    },
+    userDataPath: () => 'blob:',
+    async saveImageToPhotosAlbum({ filePath }) {
+      const blob = await files.blob(filePath).catch(() => {
+        throw new HostError('not-found', `no file ${filePath}`)
+      })
+      if (canDownload) {
+        const a = document.createElement('a')
+        a.href = filePath
+        a.download = files.nameOf(filePath, blob)
+        a.rel = 'noopener'
+        document.body.appendChild(a)
+        a.click()
+        a.remove()
+        return
+      }
+      // No way to download here: the picture is shown for the system's own long-press save.
+      uiState.preview = { urls: [filePath], index: 0, hint: '长按图片保存到相册' }
+    },
+    albumPermission: async () => 'granted',
+    requestAlbumPermission: async () => undefined,
+    openSettings: async () => {
+      throw unavailable("the host's settings page")
+    },
+  }
+}

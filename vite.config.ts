@@ -1,0 +1,28 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+
+// Styles are written in rpx (1/750 of the app's width). The host sets --rpx on the app frame from its real
+// width, so every rpx length becomes calc(N * var(--rpx)) at build time and follows the frame.
+function rpx(): { postcssPlugin: string; Declaration: (decl: { value: string }) => void } {
+  return {
+    postcssPlugin: 'rpx',
+    Declaration(decl) {
+      if (decl.value.includes('rpx')) decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1 * var(--rpx))')
+    },
+  }
+}
+
+const devServer = process.env.DEV_API ?? 'http://127.0.0.1:8080'
+
+export default defineConfig({
+  plugins: [vue() as Plugin],
+  css: { postcss: { plugins: [rpx()] } },
+  build: {
+    target: 'es2020',
+    assetsInlineLimit: 2048,
+    modulePreload: { polyfill: false },
+  },
+  server: {
+    proxy: Object.fromEntries(['/api', '/res', '/cdn', '/h5', '/article', '/uploads', '/dev'].map((p) => [p, devServer])),
+  },
+})
