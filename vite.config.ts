@@ -17,9 +17,11 @@ const devServer = process.env.DEV_API ?? 'http://127.0.0.1:8080'
 export default defineConfig({
   plugins: [vue() as Plugin],
   css: { postcss: { plugins: [rpx()] } },
+  // Views are written with <script setup> only: the Options API and the devtools hooks stay out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: {
     target: 'es2020',
-    assetsInlineLimit: 2048,
+    assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
   },
   server: {

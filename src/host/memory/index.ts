@@ -144,7 +144,7 @@ export function createMemoryHost(opts: MemoryHostOptions): MemoryHost {
       handler = next
     },
     toasts: [] as Required<ToastOptions>[],
-    loading: { shown: false, titles: [] as string[] },
+    loading: { shown: false as boolean, titles: [] as string[] },
     modals: [] as ModalOptions[],
     modalAnswers: [] as boolean[],
     previews: [] as { urls: string[]; current?: number | string }[],

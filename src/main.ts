@@ -1,0 +1,26 @@
+import { createApp } from 'vue'
+import './styles/tokens.css'
+import { App } from './App'
+import { setHost } from './host'
+import { isHandledError } from './host/runtime/runtime'
+import { createWebHost } from './host/web'
+import Shell from './host/web/shell/Shell.vue'
+import { START_ROUTE, pageTable } from './pages'
+import { loadView } from './pages/views'
+import { tabBar } from './tabbar'
+
+const web = createWebHost({ table: pageTable, loader: loadView, startRoute: START_ROUTE })
+setHost(web)
+
+const app = createApp(Shell, { host: web, tabs: tabBar })
+// A tap handler's failed server call was shown already and simply ends; anything else is a defect.
+app.config.errorHandler = (err, _instance, info) => {
+  if (isHandledError(err)) web.log.debug('ended after a failed call:', info)
+  else web.log.error(info, err)
+}
+app.mount('#app')
+
+App.launch()
+App.show()
+document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? App.show() : App.hide()))
+void web.start()
