@@ -1,7 +1,7 @@
 // A small test app: the real page runtime on the memory host, driven the way a promoter uses the app.
 import { createSSRApp, type Component } from 'vue'
 import { renderToString } from 'vue/server-renderer'
-import { setHost } from '../host'
+import { host, setHost } from '../host'
 import { createMemoryHost, json, type HttpHandler, type MemoryHost } from '../host/memory'
 import type { HttpRequest } from '../host/http'
 import type { PageRecord } from '../host/runtime/runtime'
@@ -19,9 +19,12 @@ export interface TestAppOptions {
   width?: number
 }
 
-/** Lets pending promise callbacks run (answers, hooks, navigation). */
+/** Lets pending work run: answers, hooks, and every navigation asked for (page modules load lazily). */
 export async function settle(rounds = 10): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0))
+  for (let i = 0; i < rounds; i++) {
+    await new Promise((r) => setTimeout(r, 0))
+    await host.nav.idle()
+  }
 }
 
 export function scriptedServer(answers: TestAppOptions['server'] = {}): HttpHandler {

@@ -198,7 +198,12 @@ export class PageRuntime implements Navigation {
     })
   }
 
-  /** Whether a back request from `from` would close the top page. */
+  /** Resolves when every navigation asked for so far has finished. */
+  idle(): Promise<void> {
+    return this.queue.then(() => undefined)
+  }
+
+  /** Whether a back request would have a page to close. */
   canGoBack(): boolean {
     return this.state.stack.length > 0 && this.stackLength() > 1
   }

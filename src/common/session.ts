@@ -1,0 +1,27 @@
+// Reading what sign-in stored. Storage may hold anything (an old version's value, a damaged entry):
+// a value of the wrong type reads as not set.
+import { host } from '../host'
+import type { UserProfile } from '../api/types'
+
+/** The signed-in user's token, or "" when nobody is signed in. */
+export function storedToken(): string {
+  const t = host.storage.get('userToken')
+  return typeof t === 'string' ? t : ''
+}
+
+/** The stored profile, or null when there is none (or it is not a record). */
+export function storedProfile(): UserProfile | null {
+  const p = host.storage.get('userInfo')
+  return p && typeof p === 'object' && !Array.isArray(p) ? (p as UserProfile) : null
+}
+
+/** Whether the user accepted the agreements: true and 1 both count. */
+export function hasConsented(): boolean {
+  const f = host.storage.get('xieyi_flag')
+  return f === true || f === 1
+}
+
+/** Restricted mode: the server's version answer was false. */
+export function isRestricted(): boolean {
+  return host.storage.get('showVersion') === true
+}

@@ -1,0 +1,177 @@
+import { describe, expect, test } from 'vitest'
+import { createMemoryHost } from '../memory'
+import { definePage } from '../page'
+import { setHost } from '../index'
+import type { PageDefinition } from '../page'
+import type { RouteEntry } from './runtime'
+import { RequestError } from '../../common/request'
+
+const table: RouteEntry[] = [
+  { route: '/t/home', title: '', tab: 1 },
+  { route: '/t/feed', title: '', tab: 2 },
+  { route: '/t/detail', title: '详情' },
+  { route: '/t/guarded', title: '' },
+  { route: '/t/broken', title: '' },
+]
+
+function setup() {
+  const events: string[] = []
+  const tracked = (name: string, extra: Partial<PageDefinition> = {}) =>
+    definePage({
+      data: () => ({ count: 0, q: {} as Record<string, string> }),
+      load(query) {
+        this.q = query
+        events.push(`${name}:load`)
+      },
+      show() {
+        events.push(`${name}:show`)
+      },
+      hide() {
+        events.push(`${name}:hide`)
+      },
+      unload() {
+        events.push(`${name}:unload`)
+      },
+      reachBottom() {
+        events.push(`${name}:bottom`)
+      },
+      methods: {
+        bump() {
+          this.count++
+        },
+        tick() {
+          this.$timers.setInterval(() => events.push(`${name}:tick`), 1000)
+        },
+      },
+      ...extra,
+    } as PageDefinition)
+  const defs: Record<string, PageDefinition> = {
+    '/t/home': tracked('home'),
+    '/t/feed': tracked('feed'),
+    '/t/detail': tracked('detail'),
+    '/t/guarded': tracked('guarded', { backPress: ({ from }) => from === 'device' }),
+    '/t/broken': tracked('broken', {
+      methods: {
+        failShown: async () => {
+          throw new RequestError('business', 'shown already')
+        },
+        defect: () => {
+          throw new TypeError('x is undefined')
+        },
+      },
+    }),
+  }
+  const host = createMemoryHost({ table, loader: async (e) => ({ logic: defs[e.route]! }) })
+  setHost(host)
+  return { host, nav: host.nav, events, routes: () => host.nav.pages().map((p) => p.entry.route) }
+}
+
+describe('the page stack', () => {
+  test('push with query, show at every return, switch closes pushed pages', async () => {
+    const { nav, events, routes } = setup()
+    await nav.switchTab({ url: '/t/home' })
+    await nav.navigateTo({ url: '/t/detail?itemid=12&title=%E7%BA%B8' })
+    expect(routes()).toEqual(['/t/home', '/t/detail'])
+    expect(nav.top()!.vm).toMatchObject({ q: { itemid: '12', title: '纸' } })
+    expect(nav.stackLength()).toBe(2)
+    await nav.navigateBack()
+    expect(events.splice(0)).toEqual(['home:load', 'home:show', 'home:hide', 'detail:load', 'detail:show', 'detail:unload', 'home:show'])
+    await nav.navigateTo({ url: '/t/detail' })
+    await nav.navigateTo({ url: '/t/detail?second=1' })
+    await nav.switchTab({ url: '/t/feed' })
+    expect(routes()).toEqual(['/t/feed'])
+    expect(events.splice(0)).toEqual(['home:hide', 'detail:load', 'detail:show', 'detail:hide', 'detail:load', 'detail:show', 'detail:unload', 'detail:unload', 'feed:load', 'feed:show'])
+  })
+
+  test('tab pages keep their state across switches and show again each time', async () => {
+    const { host, nav, events } = setup()
+    await nav.switchTab({ url: '/t/home' })
+    await nav.invoke(nav.top()!, 'bump')
+    const home = nav.top()!
+    await nav.switchTab({ url: '/t/feed' })
+    await nav.switchTab({ url: '/t/home' })
+    expect(nav.top()).toBe(home)
+    expect(home.vm).toMatchObject({ count: 1 })
+    expect(events.filter((e) => e.startsWith('home'))).toEqual(['home:load', 'home:show', 'home:hide', 'home:show'])
+    // Switching to the tab already in front changes nothing.
+    await nav.switchTab({ url: '/t/home' })
+    expect(events.at(-1)).toBe('home:show')
+    expect(host.errors).toEqual([])
+  })
+
+  test('relaunch closes every page, tabs included; a lone page has nothing to go back to', async () => {
+    const { nav, events, routes } = setup()
+    await nav.switchTab({ url: '/t/home' })
+    await nav.navigateTo({ url: '/t/detail' })
+    events.length = 0
+    await nav.reLaunch({ url: '/t/guarded?x=1' })
+    expect(routes()).toEqual(['/t/guarded'])
+    expect(events).toEqual(['detail:unload', 'home:unload', 'guarded:load', 'guarded:show'])
+    expect(nav.stackLength()).toBe(1)
+    expect(nav.canGoBack()).toBe(false)
+    await nav.navigateBack()
+    expect(routes()).toEqual(['/t/guarded'])
+    // The home tab opens afresh after a relaunch.
+    await nav.switchTab({ url: '/t/home' })
+    expect(nav.top()!.vm).toMatchObject({ count: 0 })
+  })
+
+  test.each([
+    ['device', ['/t/home', '/t/guarded']],
+    ['bar', ['/t/home']],
+    ['navigation', ['/t/home']],
+  ] as const)('a back request from %s: the back-press hook decides', async (from, left) => {
+    const { nav, routes } = setup()
+    await nav.switchTab({ url: '/t/home' })
+    await nav.navigateTo({ url: '/t/guarded' })
+    await nav.back(from)
+    expect(routes()).toEqual(left)
+  })
+
+  test('a route that is not in the table opens nothing and is logged; a tab cannot be pushed', async () => {
+    const { host, nav, routes } = setup()
+    await nav.switchTab({ url: '/t/home' })
+    await expect(nav.navigateTo({ url: '/t/nowhere?a=1' })).rejects.toMatchObject({ code: 'not-found' })
+    await expect(nav.navigateTo({ url: '/t/feed' })).rejects.toMatchObject({ code: 'failed' })
+    await expect(nav.switchTab({ url: '/t/detail' })).rejects.toMatchObject({ code: 'failed' })
+    expect(routes()).toEqual(['/t/home'])
+    expect(host.errors.map((e) => String(e[0]))).toEqual([
+      'no page at route /t/nowhere',
+      'navigateTo cannot open the tab page /t/feed',
+      'switchTab needs a tab page, not /t/detail',
+    ])
+    // The queue keeps going after a refused navigation.
+    await nav.navigateTo({ url: '/t/detail' })
+    expect(routes()).toEqual(['/t/home', '/t/detail'])
+  })
+
+  test('reach-bottom goes to the page in front only', async () => {
+    const { nav, events } = setup()
+    await nav.switchTab({ url: '/t/home' })
+    await nav.navigateTo({ url: '/t/detail' })
+    nav.reachBottom()
+    expect(events.filter((e) => e.endsWith(':bottom'))).toEqual(['detail:bottom'])
+  })
+
+  test("a page's timers stop when it closes", async () => {
+    const { host, nav, events } = setup()
+    await nav.switchTab({ url: '/t/home' })
+    await nav.navigateTo({ url: '/t/detail' })
+    await nav.invoke(nav.top()!, 'tick')
+    host.timers.advance(2000)
+    await nav.navigateBack()
+    host.timers.advance(5000)
+    expect(events.filter((e) => e.endsWith(':tick'))).toEqual(['detail:tick', 'detail:tick'])
+    expect(host.timers.pending()).toBe(0)
+  })
+
+  test('a failure already shown ends quietly; a defect is reported loudly', async () => {
+    const { host, nav } = setup()
+    await nav.reLaunch({ url: '/t/broken' })
+    await nav.invoke(nav.top()!, 'failShown')
+    expect(host.errors).toEqual([])
+    await nav.invoke(nav.top()!, 'defect')
+    expect(host.errors).toHaveLength(1)
+    expect(String(host.errors[0]![0])).toContain('defect failed')
+  })
+})
