@@ -23,6 +23,8 @@ export default defineConfig({
     target: 'es2020',
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
+    // The size benchmark reads which chunks each page needs from the manifest.
+    manifest: true,
   },
   server: {
     proxy: Object.fromEntries(['/api', '/res', '/cdn', '/h5', '/article', '/uploads', '/dev'].map((p) => [p, devServer])),

@@ -1,0 +1,29 @@
+// Routes and share paths: the one place they are built.
+import type { LiveRoom, Product, UserProfile } from '../api/types'
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+function query(pairs: [string, unknown][]): string {
+  return pairs.map(([k, v]) => `${k}=${encodeURIComponent(text(v))}`).join('&')
+}
+
+export const HOME = '/pages/index/index'
+
+/** The product detail route with the product's four keys. */
+export function productRoute(p: Pick<Product, 'ItemId' | 'ShopAppId' | 'PlanType' | 'HeadSupplierAppId'>): string {
+  return '/pages/pro/detail?' + query([['itemid', p.ItemId], ['shopappid', p.ShopAppId], ['plantype', p.PlanType], ['HeadSupplierAppId', p.HeadSupplierAppId]])
+}
+
+/** The live room detail route. */
+export function liveRoute(r: Pick<LiveRoom, 'talent_appid' | 'export_id' | 'livesessionid'>): string {
+  return '/pages/live/detail?' + query([['talent_appid', r.talent_appid], ['export_id', r.export_id], ['liveSessionId', r.livesessionid]])
+}
+
+/**
+ * The path a shared page carries: home with the sharer's id, and the shared page's route when it is not
+ * home. Without a profile id nothing follows "iv=".
+ */
+export function sharePath(profile: Pick<UserProfile, 'Id'> | null, route?: string): string {
+  const base = `${HOME}?iv=${text(profile?.Id)}`
+  return route && route !== HOME ? `${base}&url=${encodeURIComponent(route)}` : base
+}
