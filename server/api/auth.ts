@@ -1,0 +1,192 @@
+import { E } from '../lib/errors'
+import { hmac, numericCode, randomId, sameCode } from '../lib/secure'
+import { startOfDay } from '../lib/time'
+import { RATE_BY_LEVEL } from '../seed/seed'
+import { me, profile, type Handlers, type Services, type UserRow } from './context'
+
+export const SESSION_DAYS = 30
+export const SMS_VALID_MS = 5 * 60_000
+export const SMS_RESEND_MS = 60_000
+export const SMS_LOCK_MS = 15 * 60_000
+export const WECHAT_CODE_MS = 5 * 60_000
+const PHONE_GRANT_MS = 10 * 60_000
+
+export function newSession(s: Services, userId: number, now: number): string {
+  const token = randomId(40)
+  s.db.prepare('INSERT INTO sessions (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(token, userId, now, now + SESSION_DAYS * 86_400_000)
+  return token
+}
+
+export function userById(s: Services, id: number): UserRow | undefined {
+  return s.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+}
+
+function createUser(s: Services, now: number, fields: { name: string; img: string; openId: string | null; mobile: string | null }): UserRow {
+  const info = s.db
+    .prepare(`INSERT INTO users (name, img, level, user_rate, open_id, mobile, created_at) VALUES (?, ?, 0, ?, ?, ?, ?)`)
+    .run(fields.name, fields.img, RATE_BY_LEVEL[0], fields.openId, fields.mobile, now)
+  return userById(s, Number(info.lastInsertRowid))!
+}
+
+interface SmsRow {
+  id: number
+  code: string
+  sent_at: number
+  expires_at: number
+  used_at: number | null
+}
+
+/** A one-time ticket in the binding query strings, so the sandbox business view knows whom it completes. */
+export function bindTicket(s: Services, kind: 'register' | 'bind', userId: number): string {
+  return hmac(s.secret, `${kind}:${userId}`)
+}
+
+export const authHandlers: Handlers<
+  'getversion' | 'loginSendSms' | 'phonelogin' | 'wechatlogin' | 'getuserinfobytoken' | 'updateuserinfo' | 'getuserphonenumber' | 'updatauserphonenumber' | 'userauthbind'
+> = {
+  getversion(p, _call, s) {
+    const restricted = (s.db.prepare("SELECT value FROM dev_settings WHERE key = 'restricted'").pluck().get() as string | undefined) === '1'
+    return !restricted && !s.settings.reviewVersions.includes(p.version)
+  },
+
+  loginSendSms(p, call, s) {
+    const { db, settings } = s
+    const now = call.now
+    const lock = db.prepare('SELECT locked_until FROM sms_locks WHERE phone = ?').pluck().get(p.Mobile) as number | undefined
+    if (lock !== undefined && lock > now) throw E.tooMany('验证码错误次数过多，请稍后再试')
+    const last = db.prepare('SELECT MAX(sent_at) FROM sms_codes WHERE phone = ?').pluck().get(p.Mobile) as number | null
+    if (last !== null && now - last < SMS_RESEND_MS) throw E.tooMany('验证码发送过于频繁，请60秒后再试')
+    const today = db.prepare('SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND sent_at >= ?').pluck().get(p.Mobile, startOfDay(now, s.tz)) as number
+    if (today >= settings.smsDailyCap) throw E.tooMany('今日验证码发送次数已达上限，请明天再试')
+    const code = numericCode(6)
+    db.transaction(() => {
+      // Only the newest code is good: an earlier one stops working when a new one is sent.
+      db.prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND used_at IS NULL').run(now, p.Mobile)
+      db.prepare('INSERT INTO sms_codes (phone, code, sent_at, expires_at) VALUES (?, ?, ?, ?)').run(p.Mobile, code, now, now + SMS_VALID_MS)
+    })()
+    settings.onSms(p.Mobile, code)
+    return null
+  },
+
+  phonelogin(p, call, s) {
+    const { db, settings } = s
+    const now = call.now
+    const lock = db.prepare('SELECT failures, locked_until FROM sms_locks WHERE phone = ?').get(p.Mobile) as { failures: number; locked_until: number } | undefined
+    if (lock && lock.locked_until > now) throw E.tooMany('验证码错误次数过多，请15分钟后再试')
+    const latest = db.prepare('SELECT * FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1').get(p.Mobile) as SmsRow | undefined
+    if (!latest) throw E.bad('请先获取验证码')
+    if (!sameCode(p.Code, latest.code)) {
+      const failures = (lock?.failures ?? 0) + 1
+      const locked = failures >= settings.smsMaxFailures
+      db.transaction(() => {
+        db.prepare(`INSERT INTO sms_locks (phone, failures, locked_until) VALUES (?, ?, ?)
+          ON CONFLICT(phone) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`)
+          .run(p.Mobile, locked ? 0 : failures, locked ? now + SMS_LOCK_MS : 0)
+        // A locked phone's code is burnt, so guessing cannot resume where it stopped.
+        if (locked) db.prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND used_at IS NULL').run(now, p.Mobile)
+      })()
+      throw E.bad(locked ? '验证码错误次数过多，请15分钟后再试' : '验证码错误')
+    }
+    if (latest.used_at !== null) throw E.bad('验证码已使用，请重新获取')
+    if (latest.expires_at <= now) throw E.bad('验证码已过期，请重新获取')
+    const user = db.transaction(() => {
+      const taken = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, latest.id)
+      if (taken.changes !== 1) throw E.bad('验证码已使用，请重新获取')
+      db.prepare('DELETE FROM sms_locks WHERE phone = ?').run(p.Mobile)
+      const existing = db.prepare('SELECT * FROM users WHERE mobile = ?').get(p.Mobile) as UserRow | undefined
+      const u = existing ?? createUser(s, now, { name: `用户${p.Mobile.slice(-4)}`, img: '', openId: null, mobile: p.Mobile })
+      return { u, token: newSession(s, u.id, now) }
+    })()
+    return { UserInfo: profile(user.u, user.token, s) }
+  },
+
+  wechatlogin(p, call, s) {
+    const { db } = s
+    const now = call.now
+    const row = db.prepare("SELECT * FROM wechat_codes WHERE code = ? AND kind = 'login'").get(p.code) as
+      | { code: string; identity_key: string; expires_at: number; used_at: number | null }
+      | undefined
+    if (!row) throw E.bad('微信登录凭证无效')
+    if (row.used_at !== null) throw E.bad('微信登录凭证已使用，请重新登录')
+    if (row.expires_at <= now) throw E.bad('微信登录凭证已过期，请重新登录')
+    const identity = db.prepare('SELECT * FROM wechat_identities WHERE key = ?').get(row.identity_key) as
+      | { open_id: string; nickname: string; avatar: string }
+      | undefined
+    if (!identity) throw E.bad('微信登录凭证无效')
+    return db.transaction(() => {
+      if (db.prepare('UPDATE wechat_codes SET used_at = ? WHERE code = ? AND used_at IS NULL').run(now, p.code).changes !== 1)
+        throw E.bad('微信登录凭证已使用，请重新登录')
+      const owner = db.prepare('SELECT * FROM users WHERE open_id = ?').get(identity.open_id) as UserRow | undefined
+      if (call.user) {
+        // A signed-in user authorises WeChat: link this WeChat account to them.
+        const u = call.user
+        if (u.open_id && u.open_id !== identity.open_id) throw E.conflict('当前账号已绑定其他微信')
+        if (owner && owner.id !== u.id) throw E.conflict('该微信已绑定其他账号')
+        db.prepare('UPDATE users SET open_id = ? WHERE id = ?').run(identity.open_id, u.id)
+        return { UserInfo: profile(userById(s, u.id)!, call.token, s) }
+      }
+      const u = owner ?? createUser(s, now, { name: identity.nickname, img: identity.avatar, openId: identity.open_id, mobile: null })
+      return { UserInfo: profile(u, newSession(s, u.id, now), s) }
+    })()
+  },
+
+  getuserinfobytoken(_p, call, s) {
+    return profile(me(call), call.token, s)
+  },
+
+  updateuserinfo(p, call, s) {
+    const u = me(call)
+    // An empty avatar keeps the current one: the page sends "" when it has no new picture.
+    s.db.prepare('UPDATE users SET name = ?, img = ? WHERE id = ?').run(p.Name, p.Img || u.img, u.id)
+    return null
+  },
+
+  getuserphonenumber(p, call, s) {
+    const u = me(call)
+    const { db } = s
+    const row = db.prepare("SELECT * FROM wechat_codes WHERE code = ? AND kind = 'phone'").get(p.code) as
+      | { phone: string; expires_at: number; used_at: number | null }
+      | undefined
+    if (!row) throw E.bad('手机号授权凭证无效')
+    if (row.used_at !== null) throw E.bad('手机号授权凭证已使用，请重新授权')
+    if (row.expires_at <= call.now) throw E.bad('手机号授权凭证已过期，请重新授权')
+    db.transaction(() => {
+      if (db.prepare('UPDATE wechat_codes SET used_at = ? WHERE code = ? AND used_at IS NULL').run(call.now, p.code).changes !== 1)
+        throw E.bad('手机号授权凭证已使用，请重新授权')
+      db.prepare(`INSERT INTO phone_grants (user_id, phone, expires_at) VALUES (?, ?, ?)
+        ON CONFLICT(user_id, phone) DO UPDATE SET expires_at = excluded.expires_at`).run(u.id, row.phone, call.now + PHONE_GRANT_MS)
+    })()
+    return row.phone
+  },
+
+  updatauserphonenumber(p, call, s) {
+    const u = me(call)
+    const { db } = s
+    // Only a number WeChat has just confirmed for this user can be bound; the request alone proves nothing.
+    const grant = db.prepare('SELECT expires_at FROM phone_grants WHERE user_id = ? AND phone = ?').pluck().get(u.id, p.PhoneNumber) as number | undefined
+    if (grant === undefined || grant <= call.now) throw E.forbidden('请先通过微信授权手机号')
+    db.transaction(() => {
+      const owner = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(p.PhoneNumber) as number | undefined
+      if (owner !== undefined && owner !== u.id) throw E.conflict('该手机号已绑定其他账号')
+      db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(p.PhoneNumber, u.id)
+      db.prepare('DELETE FROM phone_grants WHERE user_id = ?').run(u.id)
+    })()
+    return null
+  },
+
+  userauthbind(_p, call, s) {
+    const u = me(call)
+    const q = (kind: 'register' | 'bind') => `org=tamblo&uid=${u.id}&ticket=${bindTicket(s, kind, u.id)}`
+    return {
+      register_status: u.register_status,
+      register_business_type: 'sharerRegister',
+      register_query_string: q('register'),
+      bind_status: u.bind_status,
+      bind_business_type: 'sharerBind',
+      bind_query_string: q('bind'),
+      commissionType: 1,
+      commissionRatio: 1000,
+      headSupplierAppid: 'wx7a3b1c9d2e0f4a61',
+    }
+  },
+}

@@ -1,0 +1,142 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { UPLOAD_PATH } from '../src/api/endpoints'
+import type { Services } from './api/context'
+import { registerApi } from './api/routes'
+import { openDatabase, type DB } from './db/open'
+import { registerDev } from './dev/routes'
+import { ApiError, refusal } from './lib/errors'
+import { randomHex } from './lib/secure'
+import { seed, type SeedReport } from './seed/seed'
+import { defaultSettings, type Settings } from './settings'
+import { registerWeb } from './web/routes'
+
+export interface BuildOptions extends Partial<Settings> {
+  /** The clock, in ms since the epoch; tests move it by hand. */
+  now?: () => number
+  /** Re-seed even when the database already has data. */
+  reset?: boolean
+}
+
+export interface Tamblo {
+  db: DB
+  services: Services
+  settings: Settings
+  /** Empties the database and seeds it again, as of the clock's now. */
+  reseed(): SeedReport
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    tamblo: Tamblo
+  }
+}
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+
+/** The whole dev back end as one Fastify instance: API, WeChat sandbox, static hosts and the built app. */
+export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const { now: clock, reset, ...overrides } = options
+  const settings: Settings = { ...defaultSettings(), ...overrides }
+  const now = clock ?? Date.now
+  const db = openDatabase(settings.dbPath)
+
+  let generation = 0
+  const services: Services = {
+    db,
+    settings,
+    now,
+    tz: settings.tzOffsetMinutes,
+    secret: randomHex(16),
+    url: (p) => (p.startsWith('/') && !p.startsWith('//') ? settings.publicOrigin + p : p),
+    bump: () => void generation++,
+  }
+  const reseed = (): SeedReport => {
+    const report = seed(db, now(), settings.tzOffsetMinutes)
+    generation++
+    return report
+  }
+  const empty = (db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number) === 0
+  if (reset || empty) reseed()
+
+  const app = Fastify({
+    logger: settings.logger,
+    bodyLimit: settings.bodyLimit,
+    requestTimeout: settings.requestTimeout,
+    connectionTimeout: settings.requestTimeout * 2,
+    keepAliveTimeout: settings.keepAliveTimeout,
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+    return503OnClosing: true,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+  })
+  // A client that trickles its headers is cut off well before the whole-request limit.
+  app.server.headersTimeout = Math.min(settings.headersTimeout, settings.requestTimeout || settings.headersTimeout)
+  app.decorate('tamblo', { db, services, settings, reseed })
+  app.addHook('onClose', async () => db.close())
+
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff')
+    return payload
+  })
+
+  // Forms are accepted as well as JSON, as a real server would; fields go through the same schemas.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: settings.bodyLimit }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)))
+  })
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof ApiError) return reply.code(err.httpStatus).send(refusal(err.code, err.message))
+    const status = err.statusCode ?? 500
+    reply.header('cache-control', 'no-store')
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || status === 413) return reply.code(413).send(refusal(413, '请求内容过大'))
+    if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || status === 415) return reply.code(415).send(refusal(415, '不支持的请求格式'))
+    if (status === 408) return reply.code(408).send(refusal(408, '请求超时'))
+    if (status >= 400 && status < 500) return reply.code(400).send(refusal(400, '请求内容格式错误'))
+    req.log.error(err)
+    return reply.code(500).send(refusal(500, '服务器繁忙，请稍后再试'))
+  })
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/api/') || req.url.startsWith('/dev/')) return reply.code(404).send(refusal(404, '接口不存在'))
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+
+  await app.register(multipart, {
+    limits: { fileSize: settings.uploadLimit, files: 1, fields: 10, parts: 12, headerPairs: 100, fieldSize: 1024 },
+  })
+  await app.register(fastifyStatic, {
+    root: path.join(settings.assetsDir, 'res'),
+    prefix: '/res/',
+    maxAge: '1h',
+    index: false,
+  })
+  await app.register(fastifyStatic, {
+    root: path.join(settings.assetsDir, 'cdn'),
+    prefix: '/cdn/',
+    maxAge: '1h',
+    index: false,
+    decorateReply: false,
+  })
+  const uploads = path.join(settings.dataDir, 'uploads')
+  fs.mkdirSync(uploads, { recursive: true })
+  await app.register(fastifyStatic, {
+    root: uploads,
+    prefix: '/uploads/',
+    // Upload names are random and never reused, so a copy can be kept for good.
+    maxAge: '365d',
+    immutable: true,
+    index: false,
+    decorateReply: false,
+    setHeaders: (res) => res.setHeader('content-security-policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'"),
+  })
+
+  registerApi(app, services, () => generation)
+  registerWeb(app, services, { uploads, pagesDir: path.join(here, 'pages'), uploadPath: UPLOAD_PATH })
+  if (settings.devEndpoints) await app.register(async (dev) => registerDev(dev, services, { reseed }))
+  return app
+}

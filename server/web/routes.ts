@@ -1,0 +1,85 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { Services } from '../api/context'
+import { ApiError, E, envelope } from '../lib/errors'
+import { codePng, sniffImage } from '../lib/png'
+import { randomId } from '../lib/secure'
+
+interface WebOptions {
+  uploads: string
+  pagesDir: string
+  uploadPath: string
+}
+
+const PAGE_CSP = "default-src 'self'; img-src 'self' data: blob:; style-src 'self' 'unsafe-inline'; script-src 'self' 'unsafe-inline'; frame-ancestors 'self'"
+
+/** Image upload, generated code pictures, short links, the H5 and article pages, and the built app. */
+export function registerWeb(app: FastifyInstance, s: Services, o: WebOptions): void {
+  app.post(o.uploadPath, async (req, reply) => {
+    reply.header('cache-control', 'no-store')
+    if (!req.isMultipart()) throw E.bad('请以 multipart 表单的 file 字段上传图片')
+    const part = await req.file()
+    if (!part || part.fieldname !== 'file') throw E.bad('请以 multipart 表单的 file 字段上传图片')
+    let data: Buffer
+    try {
+      data = await part.toBuffer()
+    } catch (err) {
+      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+        throw new ApiError(413, `图片不能超过${Math.round(s.settings.uploadLimit / 1024 / 1024)}MB`)
+      throw err
+    }
+    if (data.length === 0) throw E.bad('图片内容为空')
+    // The bytes decide, not the name or the declared type.
+    const kind = sniffImage(data.subarray(0, 16))
+    if (!kind) throw E.bad('只能上传 PNG、JPG、GIF 或 WEBP 图片')
+    const name = `${randomId(24)}.${kind}`
+    await fs.promises.writeFile(path.join(o.uploads, name), data, { flag: 'wx' })
+    return reply.send(envelope(s.url(`/uploads/${name}`)))
+  })
+
+  const codes = new Map<string, Buffer>()
+  app.get<{ Params: { kind: string; name: string } }>('/codes/:kind/:name', async (req, reply) => {
+    const { kind, name } = req.params
+    if (!['item', 'user'].includes(kind) || !/^[A-Za-z0-9-]{1,80}\.png$/.test(name)) return reply.callNotFound()
+    const key = `${kind}:${name}`
+    let png = codes.get(key)
+    if (!png) {
+      png = codePng(key)
+      if (codes.size > 2000) codes.clear()
+      codes.set(key, png)
+    }
+    return reply.header('cache-control', 'public, max-age=86400').type('image/png').send(png)
+  })
+
+  app.get<{ Params: { code: string } }>('/s/:code', async (req, reply) => {
+    const row = s.db.prepare('SELECT target FROM short_links WHERE code = ?').get(req.params.code) as { target: string } | undefined
+    if (!row) return reply.code(404).type('text/plain; charset=utf-8').send('链接不存在或已失效')
+    // In the dev world every short link opens the app itself; the real ones open the mini-program.
+    return reply.header('cache-control', 'no-store').redirect('/', 302)
+  })
+
+  const page = (file: string) => async (_req: unknown, reply: FastifyReply) =>
+    reply.header('cache-control', 'no-cache').header('content-security-policy', PAGE_CSP).sendFile(file, o.pagesDir)
+  app.get('/h5/index', page('h5-index.html'))
+  app.get('/article/follow.html', page('follow.html'))
+
+  // The built app: files from dist/, index.html for "/" and for app routes without a file extension.
+  const dist = s.settings.distDir
+  app.get('/*', async (req, reply) => {
+    const url = decodeURIComponent(req.url.split('?')[0] ?? '/')
+    if (url.startsWith('/api/') || url.startsWith('/dev/')) return reply.callNotFound()
+    if (!fs.existsSync(path.join(dist, 'index.html')))
+      return reply.code(503).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send('run npm run build')
+    const rel = path.posix.normalize(url).replace(/^\/+/, '')
+    if (rel.split('/').includes('..')) return reply.callNotFound()
+    const file = path.join(dist, rel)
+    if (rel && fs.existsSync(file) && fs.statSync(file).isFile()) {
+      // Vite puts content-hashed names under assets/: those never change; everything else is revalidated.
+      const hashed = rel.startsWith('assets/')
+      return reply.sendFile(rel, dist, hashed ? { maxAge: '365d', immutable: true } : { maxAge: 0, cacheControl: true })
+    }
+    if (path.extname(rel)) return reply.callNotFound()
+    return reply.header('cache-control', 'no-cache').sendFile('index.html', dist, { cacheControl: false })
+  })
+}
