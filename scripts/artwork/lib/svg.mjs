@@ -40,6 +40,21 @@ export function rng(seed) {
   return next
 }
 
+function rgbOf(hex) {
+  const h = hex.replace('#', '')
+  const v = h.length === 3 ? h.split('').map((c) => c + c).join('') : h
+  return [0, 2, 4].map((i) => parseInt(v.slice(i, i + 2), 16))
+}
+
+/** Mixes two #rrggbb colours; t = 0 gives a, 1 gives b. */
+export function mix(a, b, t) {
+  const A = rgbOf(a), B = rgbOf(b)
+  return '#' + A.map((v, i) => Math.round(v + (B[i] - v) * t).toString(16).padStart(2, '0')).join('')
+}
+
+/** Lighter (t > 0, towards white) or darker (t < 0, towards black). */
+export const shade = (hex, t) => (t >= 0 ? mix(hex, '#ffffff', t) : mix(hex, '#000000', -t))
+
 export function esc(s) {
   return String(s).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 }
