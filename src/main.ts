@@ -3,13 +3,17 @@ import './styles/tokens.css'
 import { App } from './App'
 import { setHost } from './host'
 import { isHandledError } from './host/runtime/runtime'
-import { createWebHost } from './host/web'
+import { createWebHost, noWeChat } from './host/web'
+import { sandboxWeChat } from './host/web/sandbox'
+import { hosts, settings } from './config'
 import Shell from './host/web/shell/Shell.vue'
 import { START_ROUTE, pageTable } from './pages'
 import { loadView } from './pages/views'
 import { tabBar } from './tabbar'
 
-const web = createWebHost({ table: pageTable, loader: loadView, startRoute: START_ROUTE })
+const apiBase = settings.IS_DEV ? settings.DEV_URL : settings.PRO_URL
+const wechat = hosts.WECHAT_SANDBOX ? sandboxWeChat(apiBase) : noWeChat
+const web = createWebHost({ table: pageTable, loader: loadView, startRoute: START_ROUTE, wechat })
 setHost(web)
 
 const app = createApp(Shell, { host: web, tabs: tabBar })

@@ -16,8 +16,8 @@ const table: RouteEntry[] = [
 
 function setup() {
   const events: string[] = []
-  const tracked = (name: string, extra: Partial<PageDefinition> = {}) =>
-    definePage({
+  const tracked = (name: string, extra: Partial<PageDefinition> = {}): PageDefinition => ({
+    ...definePage({
       data: () => ({ count: 0, q: {} as Record<string, string> }),
       load(query) {
         this.q = query
@@ -43,8 +43,9 @@ function setup() {
           this.$timers.setInterval(() => events.push(`${name}:tick`), 1000)
         },
       },
-      ...extra,
-    } as PageDefinition)
+    }),
+    ...extra,
+  })
   const defs: Record<string, PageDefinition> = {
     '/t/home': tracked('home'),
     '/t/feed': tracked('feed'),
