@@ -60,6 +60,8 @@ export interface ComponentDefinition<P extends object, D extends object, M exten
   props: () => P
   events: readonly E[]
   data?: (props: P) => D
+  /** Runs when the component is created and whenever the page passes a different value for the input. */
+  watch?: { [K in keyof P]?: (value: P[K]) => void }
   created?(): unknown
   destroyed?(): unknown
   methods?: M

@@ -4,7 +4,9 @@ import { renderToString } from 'vue/server-renderer'
 import { host, setHost } from '../host'
 import { createMemoryHost, json, type HttpHandler, type MemoryHost } from '../host/memory'
 import type { HttpRequest } from '../host/http'
-import type { PageRecord } from '../host/runtime/runtime'
+import { ownedTimers, type PageRecord } from '../host/runtime/runtime'
+import { createComponent, updateProps } from '../host/runtime/component'
+import type { ComponentDefinition, ComponentInstance, Methods } from '../host/page'
 import { endpoints, type EndpointName } from '../api/endpoints'
 import { pageTable } from '../pages'
 import { loadLogic } from '../pages/logic'
@@ -100,6 +102,39 @@ export class TestApp {
 
   toastTitles(): string[] {
     return this.host.toasts.map((t) => t.title)
+  }
+
+  /**
+   * A component's logic as its page would create it: events go to `on` (a page method name or a function)
+   * and are recorded in `events`.
+   */
+  mount<P extends object, D extends object, M extends Methods, E extends string>(
+    def: ComponentDefinition<P, D, M, E>,
+    props: Partial<P> = {},
+    on: Partial<Record<E, string | ((payload?: unknown) => unknown)>> = {},
+  ): ComponentInstance<P, D, M, E> & { events: [E, unknown][]; setProps(p: Partial<P>): void } {
+    const events: [E, unknown][] = []
+    const rec = this.host.nav.top()
+    const vm = createComponent(def, props, (event, payload) => {
+      events.push([event, payload])
+      const target = on[event]
+      if (typeof target === 'string' && rec) void this.host.nav.invoke(rec, target, payload)
+      else if (typeof target === 'function') void Promise.resolve(target(payload)).catch((e: unknown) => this.host.nav.report(rec, String(event), e))
+    }, ownedTimers(this.host.timers))
+    return Object.assign(vm, { events, setProps: (p: Partial<P>) => updateProps(vm as P, def, p) })
+  }
+
+  /** Runs a component method the way a tap does, then lets the work settle. */
+  async tapOn(vm: object, method: string, ...args: unknown[]): Promise<this> {
+    const fn = (vm as Record<string, unknown>)[method]
+    if (typeof fn !== 'function') throw new Error(`no method ${method}`)
+    try {
+      await (fn as (...a: unknown[]) => unknown)(...args)
+    } catch (e) {
+      this.host.nav.report(this.host.nav.top(), method, e)
+    }
+    await settle()
+    return this
   }
 
   /** The top page rendered by its real view, as the text a promoter reads. */

@@ -24,5 +24,18 @@ export function createComponent<P extends object, D extends object, M extends Me
     },
     $timers: { value: markRaw(timers) },
   })
-  return vm as ComponentInstance<P, D, M, E>
+  const instance = vm as ComponentInstance<P, D, M, E>
+  for (const [k, fn] of Object.entries(def.watch ?? {})) (fn as (v: unknown) => void).call(instance, vm[k])
+  return instance
+}
+
+/** The page passed new inputs: copy the changed ones and run their watchers. */
+export function updateProps<P extends object>(vm: P, def: { watch?: { [K in keyof P]?: (value: P[K]) => void } }, props: Partial<P>): void {
+  const target = vm as Record<string, unknown>
+  const watchers = (def.watch ?? {}) as Record<string, ((value: unknown) => void) | undefined>
+  for (const [k, v] of Object.entries(props)) {
+    if (v === undefined || Object.is(target[k], v)) continue
+    target[k] = v
+    watchers[k]?.call(vm, v)
+  }
 }
