@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { endpoints, type EndpointName, type EndpointSpec } from '../../src/api/endpoints'
 import { E } from '../lib/errors'
-import { validate } from '../lib/validate'
+import { validate, type Field } from '../lib/validate'
 import { accountHandlers } from './account'
 import { authHandlers } from './auth'
 import { catalogueHandlers } from './catalogue'
@@ -38,9 +38,23 @@ export function registerApi(app: FastifyInstance, s: Services, generation: () =>
       url: spec.path,
       handler: async (req, reply) => {
         const input = spec.method === 'GET' ? req.query : req.body
-        const params = validate(schema, input)
         const now = s.now()
         reply.header('cache-control', 'no-store').type('application/json; charset=utf-8')
+
+        // The token is looked at before anything else, so a caller who is not signed in learns nothing
+        // about the other parameters.
+        let user: UserRow | null = null
+        let token = ''
+        if (spec.token) {
+          token = validate({ [spec.token]: schema[spec.token as keyof typeof schema] as Field<unknown> }, input)[spec.token] as string
+          if (token) {
+            user = (sessionUser.get(token, now) as UserRow | undefined) ?? null
+            if (!user) throw E.signedOut()
+          } else if (!OPTIONAL_TOKEN.has(name)) {
+            throw E.signedOut()
+          }
+        }
+        const params = validate(schema, input)
 
         let cacheKey: string | null = null
         if (CACHEABLE.has(name)) {
@@ -54,17 +68,6 @@ export function registerApi(app: FastifyInstance, s: Services, generation: () =>
           if (hit !== undefined) return reply.send(hit)
         }
 
-        let user: UserRow | null = null
-        let token = ''
-        if (spec.token) {
-          token = (params as Record<string, unknown>)[spec.token] as string
-          if (token) {
-            user = (sessionUser.get(token, now) as UserRow | undefined) ?? null
-            if (!user) throw E.signedOut()
-          } else if (!OPTIONAL_TOKEN.has(name)) {
-            throw E.signedOut()
-          }
-        }
         const call: Call = { user, token, now, origin: origin(req) }
         const data = await handler(params, call, s)
         const body = `{"code":0,"data":${JSON.stringify(data ?? null)},"message":""}`

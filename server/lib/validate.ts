@@ -89,7 +89,7 @@ export function optionalInt(opts: Omit<IntOptions, 'default'> = {}): Field<numbe
 
 /** One of a few integer values. */
 export function oneOf(values: readonly number[], fallback?: number): Field<number> {
-  const inner = int({ min: Math.min(...values), max: Math.max(...values), ...(fallback !== undefined ? { default: fallback } : {}) })
+  const inner = int({ min: -1_000_000_000, ...(fallback !== undefined ? { default: fallback } : {}) })
   return {
     parse(raw, name) {
       const n = inner.parse(raw, name)

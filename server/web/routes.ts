@@ -12,6 +12,10 @@ interface WebOptions {
   uploadPath: string
 }
 
+function sizeText(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${Math.round((bytes / 1024 / 1024) * 10) / 10}MB` : `${Math.round(bytes / 1024)}KB`
+}
+
 const PAGE_CSP = "default-src 'self'; img-src 'self' data: blob:; style-src 'self' 'unsafe-inline'; script-src 'self' 'unsafe-inline'; frame-ancestors 'self'"
 
 /** Image upload, generated code pictures, short links, the H5 and article pages, and the built app. */
@@ -26,7 +30,7 @@ export function registerWeb(app: FastifyInstance, s: Services, o: WebOptions): v
       data = await part.toBuffer()
     } catch (err) {
       if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
-        throw new ApiError(413, `图片不能超过${Math.round(s.settings.uploadLimit / 1024 / 1024)}MB`)
+        throw new ApiError(413, `图片不能超过${sizeText(s.settings.uploadLimit)}`)
       throw err
     }
     if (data.length === 0) throw E.bad('图片内容为空')

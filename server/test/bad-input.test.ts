@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, expect, test } from 'vitest'
+import type { InjectOptions } from 'fastify'
+import { endpoints, UPLOAD_PATH } from '../../src/api/endpoints'
+import { multipart, startServer, type TestServer } from './helpers'
+
+let srv: TestServer
+beforeAll(async () => {
+  srv = await startServer({ bodyLimit: 8 * 1024 })
+})
+afterAll(async () => {
+  await srv.close()
+})
+
+const json = (url: string, payload: string): InjectOptions => ({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload })
+const get = (url: string): InjectOptions => ({ method: 'GET', url })
+const P = endpoints
+
+// What the database holds that a refused write could have half-changed.
+const snapshot = () =>
+  srv.app.tamblo.db
+    .prepare(`SELECT (SELECT COUNT(*) FROM users) AS users, (SELECT SUM(balance) FROM users) AS money, (SELECT COUNT(*) FROM withdrawals) AS w,
+      (SELECT COUNT(*) FROM sessions) AS sessions, (SELECT COUNT(*) FROM sms_codes) AS sms,
+      (SELECT group_concat(name || level || user_rate) FROM users WHERE id BETWEEN 100010 AND 100020) AS demo`)
+    .get()
+
+test.each<[string, InjectOptions, number, number, string]>([
+  ['a missing parameter', json(P.phonelogin.path, '{"Mobile":"13800000011"}'), 200, 400, '请输入验证码'],
+  ['a missing required query value', get(`${P.getitemdetail.path}?shopappid=`), 200, 400, '缺少参数 itemid'],
+  ['a number that is not one', get(`${P.getnoramlitem.path}?page=two&pagesize=20`), 200, 400, '参数 page 必须是整数'],
+  ['a page size beyond the limit', get(`${P.getnoramlitem.path}?page=1&pagesize=5000`), 200, 400, '参数 pagesize 超出范围'],
+  ['a sort that does not exist', get(`${P.getsearchitems.path}?keyword=&sortby=9`), 200, 400, '参数 sortby 取值不正确'],
+  ['an object where text belongs', json(P.usertakemoney.path, '{"userToken":"demo-l3-complete","amount":{"$gt":0}}'), 200, 400, '参数 amount 格式不正确'],
+  ['a list where text belongs', json(P.usertakemoney.path, '{"userToken":"demo-l3-complete","amount":["100","100"]}'), 200, 400, '参数 amount 重复'],
+  ['a repeated query key', get(`${P.getnoramlitem.path}?page=1&page=2`), 200, 400, '参数 page 重复'],
+  ['a token that is not text', json(P.usertakemoney.path, '{"userToken":{"a":1},"amount":"100"}'), 200, 400, '参数 userToken 格式不正确'],
+  ['a bad phone number', json(P.loginSendSms.path, '{"Mobile":"12345","IP":"","Device":"","BizType":0,"MsgType":0}'), 200, 400, '手机号格式不正确'],
+  ['a control character in a name', json(P.updateuserinfo.path, '{"UserToken":"demo-l0-complete","Name":"a\\u0000b","Img":""}'), 200, 400, '参数 Name 含有非法字符'],
+  ['a name too long', json(P.updateuserinfo.path, JSON.stringify({ UserToken: 'demo-l0-complete', Name: '长'.repeat(21), Img: '' })), 200, 400, '参数 Name 过长'],
+  ['malformed JSON', json(P.usertakemoney.path, '{"userToken":"demo-l3-complete","amount":'), 400, 400, '请求内容格式错误'],
+  ['a JSON body that is not an object', json(P.phonelogin.path, '[1,2,3]'), 200, 400, '请输入手机号'],
+  ['a __proto__ key', json(P.updateuserinfo.path, '{"UserToken":"demo-l0-complete","Name":"x","__proto__":{"Level":3}}'), 400, 400, '请求内容格式错误'],
+  ['a constructor.prototype key', json(P.updateuserinfo.path, '{"UserToken":"demo-l0-complete","Name":"x","constructor":{"prototype":{"Level":3}}}'), 400, 400, '请求内容格式错误'],
+  ['an oversized JSON body', json(P.setmentorinfo.path, JSON.stringify({ UserToken: 'demo-l0-complete', MentorPhoneNumber: '13800000000', pad: 'x'.repeat(9000) })), 413, 413, '请求内容过大'],
+  ['an unsupported body type', { method: 'POST', url: P.usertakemoney.path, headers: { 'content-type': 'application/xml' }, payload: '<a/>' }, 415, 415, '不支持的请求格式'],
+  ['a non-image upload', { method: 'POST', url: UPLOAD_PATH, ...multipart([{ name: 'file', filename: 'a.png', data: 'MZ\x90\x00 not a picture' }]) }, 200, 400, '只能上传 PNG、JPG、GIF 或 WEBP 图片'],
+  ['an unknown API path', get('/api/item/nosuchthing'), 404, 404, '接口不存在'],
+  ['the wrong method', get(P.usertakemoney.path + '?userToken=demo-l3-complete&amount=100'), 404, 404, '接口不存在'],
+  ['an unknown token', get(`${P.getuserearnings.path}?userToken=forged`), 200, 401, '登录已过期，请重新登录'],
+  ['a bad video key', get(`${P.getvideolist.path}?userToken=&next_key=%%%`), 200, 400, '参数 next_key 无效'],
+])('%s gets a clear answer and changes nothing', async (_label, req, status, code, message) => {
+  const before = snapshot()
+  const res = await srv.app.inject(req)
+  expect(res.statusCode).toBe(status)
+  const body = res.json()
+  expect(body).toEqual({ code, data: null, message })
+  expect(res.body).not.toMatch(/at \w+ \(|node_modules|\.ts:\d+/)
+  expect(snapshot()).toEqual(before)
+  // The server is still up and answering.
+  expect((await srv.app.inject(get(`${P.getversion.path}?version=1.0.0&getType=1`))).json().code).toBe(0)
+})
+
+test('a prototype-polluting key does not reach other objects', async () => {
+  await srv.app.inject(json(P.updateuserinfo.path, '{"UserToken":"demo-l0-complete","Name":"x","__proto__":{"polluted":1}}'))
+  await srv.app.inject(get(`${P.getnoramlitem.path}?__proto__[polluted]=1&page=1`))
+  expect(({} as Record<string, unknown>).polluted).toBeUndefined()
+})
+
+test('GET values arrive as text and JSON numbers are taken as text: both work', async () => {
+  const a = await srv.app.inject(get(`${P.getspecialitems.path}?specialId=1&page=1&pagesize=3&sortby=1&sortdesc=1`))
+  expect(a.json().data).toHaveLength(3)
+  const b = await srv.app.inject(json(P.usertakemoney.path, '{"userToken":"demo-l3-complete","amount":100}'))
+  expect(b.json().code).toBe(0)
+})
+
+test('a form-encoded POST is read like JSON', async () => {
+  const res = await srv.app.inject({ method: 'POST', url: P.setmentorinfo.path, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'UserToken=demo-l1-complete&MentorPhoneNumber=13800001234&MentorWeChat=w' })
+  expect(res.json().code).toBe(0)
+})
