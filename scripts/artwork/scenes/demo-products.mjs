@@ -15,7 +15,7 @@ function label(cx, cy, w, h, word, small, { bg = C.white, ink = C.text, size = 4
 
 // Every drawer works in a 600 × 600 space with the floor near y = 500, and takes
 // p = { c (main colour), c2 (second colour), word, small, r (seeded random) }.
-const DRAW = {
+export const DRAW = {
   tissueBox: (p) =>
     rect(140, 250, 320, 220, { rx: 18, fill: p.c }) + rect(140, 250, 320, 56, { rx: 18, fill: shade(p.c, 0.25) }) +
     ellipse(300, 270, 78, 12, { fill: shade(p.c, -0.35) }) +
