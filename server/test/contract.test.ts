@@ -13,7 +13,7 @@ let base = ''
 async function call(name: EndpointName, params: Record<string, unknown>): Promise<Envelope> {
   const spec = endpoints[name]
   if (spec.method === 'GET') {
-    const qs = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
+    const qs = new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)])).toString()
     const res = await fetch(`${base}${spec.path}${qs ? `?${qs}` : ''}`, { headers: { 'content-type': 'application/x-www-form-urlencoded', token: '' } })
     return (await res.json()) as Envelope
   }
