@@ -5,6 +5,7 @@ import type { PageLoader } from '../host/runtime/runtime'
 type Module = { default: PageDefinition }
 
 export const pageLogic: Record<string, () => Promise<Module>> = {
+  '/pages/index/login': () => import('./index/login'),
   '/pages/college/index': () => import('./college/index'),
   '/pages/webview/index': () => import('./webview/index'),
   '/pages/help/index': () => import('./help/index'),

@@ -6,6 +6,7 @@ import type { PageLoader } from '../host/runtime/runtime'
 type Module = { default: unknown; logic: PageDefinition }
 
 export const pageViews: Record<string, () => Promise<Module>> = {
+  '/pages/index/login': () => import('./index/login.vue'),
   '/pages/college/index': () => import('./college/index.vue'),
   '/pages/webview/index': () => import('./webview/index.vue'),
   '/pages/help/index': () => import('./help/index.vue'),

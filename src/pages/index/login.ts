@@ -1,0 +1,148 @@
+import { definePage, host } from '../../host'
+import { getversion, loginSendSms, phonelogin, wechatlogin } from '../../api/api'
+import type { Envelope, LoginAnswer, UserProfile } from '../../api/types'
+import { HOME } from '../../common/routes'
+
+/** Seconds before another SMS code can be asked for. */
+export const SMS_WAIT = 60
+
+export const AGREEMENT_ROUTE = '/pages/user/xieyi'
+/** The two documents by the agreement page's `type`. */
+export const USER_AGREEMENT = 1
+export const PRIVACY_POLICY = 0
+
+const saysZero = (code: unknown): boolean => code === 0 || code === '0'
+
+/** The profile a sign-in answer carries, or null when it has no usable token. */
+export function signedInProfile(data: LoginAnswer | null | undefined): UserProfile | null {
+  const info = data && typeof data === 'object' ? data.UserInfo : null
+  if (!info || typeof info !== 'object' || typeof info.UserToken !== 'string' || info.UserToken === '') return null
+  return info
+}
+
+/**
+ * Stores the token and profile of a sign-in answer together, or nothing at all. Answers without a token
+ * would leave a profile that no page can use and a user who looks signed out: they store nothing.
+ */
+export function storeSignIn(answer: Envelope<LoginAnswer | null>): 'stored' | 'no-token' | 'not-zero' {
+  if (!saysZero(answer.code)) return 'not-zero'
+  const profile = signedInProfile(answer.data)
+  if (!profile) return 'no-token'
+  host.storage.set('userToken', profile.UserToken)
+  host.storage.set('userInfo', profile)
+  return 'stored'
+}
+
+export default definePage({
+  data: () => ({
+    isVersion: true,
+    isAgree: false,
+    IssendSms: false,
+    smsTime: SMS_WAIT,
+    formData: { phone: '', code: '' },
+    /** A code request is on its way. */
+    sending: false,
+    /** A sign-in (WeChat or phone) is on its way. */
+    signingIn: false,
+    /** Counts the version questions, so that only the newest answer decides the mode. */
+    versionAsked: 0,
+  }),
+  async show() {
+    const asked = ++this.versionAsked
+    const res = await getversion()
+    if (asked !== this.versionAsked || !saysZero(res.code)) return
+    this.isVersion = res.data === true
+  },
+  methods: {
+    setField(name: 'phone' | 'code', value: string) {
+      this.formData[name] = value
+    },
+
+    toggleAgree() {
+      this.isAgree = !this.isAgree
+    },
+
+    openAgreement(type: number) {
+      return host.nav.navigateTo({ url: `${AGREEMENT_ROUTE}?type=${type}` })
+    },
+
+    async wxLogin() {
+      if (this.signingIn) return
+      this.signingIn = true
+      try {
+        let code: string
+        try {
+          code = (await host.wechat.login()).code
+        } catch (e) {
+          host.log.debug('WeChat login refused or unavailable', e)
+          void host.ui.showToast({ title: '登录失败', icon: 'none' })
+          return
+        }
+        await this.finishSignIn(await wechatlogin({ code, userToken: '' }))
+      } finally {
+        this.signingIn = false
+      }
+    },
+
+    async sendSms() {
+      // The seconds display does not react, and a second tap while the first is on its way is the same tap.
+      if (this.IssendSms || this.sending) return
+      if (!this.isAgree) {
+        void host.ui.showToast({ title: '请先阅读并同意协议', icon: 'none' })
+        return
+      }
+      const phone = this.formData.phone.trim()
+      if (!phone) {
+        void host.ui.showToast({ title: '请先输入手机号', icon: 'none' })
+        return
+      }
+      this.sending = true
+      try {
+        const res = await loginSendSms({ Mobile: phone, IP: '', Device: '', BizType: 0, MsgType: 0 })
+        if (!saysZero(res.code)) {
+          if (res.message) void host.ui.showToast({ title: res.message, icon: 'none' })
+          return
+        }
+        void host.ui.showToast({ title: '发送成功', icon: 'none' })
+        this.startCountdown()
+      } finally {
+        this.sending = false
+      }
+    },
+
+    startCountdown() {
+      this.smsTime = SMS_WAIT
+      this.IssendSms = true
+      // A page timer: it stops with the page, so a countdown never ticks on a closed page.
+      const id = this.$timers.setInterval(() => {
+        this.smsTime -= 1
+        if (this.smsTime <= 0) {
+          this.$timers.clear(id)
+          this.IssendSms = false
+        }
+      }, 1000)
+    },
+
+    async phoneLogin() {
+      if (this.signingIn) return
+      const code = this.formData.code.trim()
+      if (!code) {
+        void host.ui.showToast({ title: '请先输入验证码', icon: 'none' })
+        return
+      }
+      this.signingIn = true
+      try {
+        await this.finishSignIn(await phonelogin({ Mobile: this.formData.phone.trim(), Code: code }))
+      } finally {
+        this.signingIn = false
+      }
+    },
+
+    async finishSignIn(answer: Envelope<LoginAnswer | null>) {
+      const outcome = storeSignIn(answer)
+      if (outcome === 'stored') return host.nav.switchTab({ url: HOME })
+      host.log.debug('登录失败', outcome)
+      if (outcome === 'no-token') void host.ui.showToast({ title: '登录失败', icon: 'none' })
+    },
+  },
+})
