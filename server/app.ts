@@ -79,9 +79,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.decorate('tamblo', { db, services, settings, reseed })
   app.addHook('onClose', async () => db.close())
 
-  app.addHook('onSend', async (_req, reply, payload) => {
+  app.addHook('onSend', (_req, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff')
-    return payload
+    done(null, payload)
   })
 
   // Forms are accepted as well as JSON, as a real server would; fields go through the same schemas.

@@ -36,7 +36,7 @@ export interface Services {
   secret: string
   /** Turns a stored path ("/res/...") into the URL answers carry. */
   url(path: string): string
-  /** Marks a write to data that cached answers are made from. */
+  /** Marks a write: cached answers and cached sign-in lookups are dropped. */
   bump(): void
 }
 

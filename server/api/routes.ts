@@ -7,7 +7,7 @@ import { authHandlers } from './auth'
 import { catalogueHandlers } from './catalogue'
 import type { Call, Handler, Handlers, Services, UserRow } from './context'
 import { liveHandlers } from './live'
-import { CACHEABLE, OPTIONAL_TOKEN, schemas } from './schemas'
+import { CACHEABLE, OPTIONAL_TOKEN, READ_ONLY, schemas } from './schemas'
 import { shareHandlers } from './share'
 
 export const handlers: Handlers<EndpointName> = {
@@ -19,6 +19,7 @@ export const handlers: Handlers<EndpointName> = {
 }
 
 const CACHE_LIMIT = 5000
+const USER_CACHE_MS = 1000
 
 export function origin(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`
@@ -26,9 +27,26 @@ export function origin(req: FastifyRequest): string {
 
 /** Registers every endpoint of the table, each at its path and method, answering in the envelope. */
 export function registerApi(app: FastifyInstance, s: Services, generation: () => number): void {
-  const sessionUser = s.db.prepare('SELECT u.* FROM sessions t JOIN users u ON u.id = t.user_id WHERE t.token = ? AND t.expires_at > ?')
+  const sessionUser = s.db.prepare('SELECT u.*, t.expires_at AS session_expires FROM sessions t JOIN users u ON u.id = t.user_id WHERE t.token = ? AND t.expires_at > ?')
   const cache = new Map<string, string>()
   let cacheGeneration = -1
+
+  // Signed-in users are looked up on almost every call; a lookup is kept until the next write through this
+  // server, and at most a second, so a second process writing the same database is seen soon after.
+  const users = new Map<string, { user: UserRow; until: number; generation: number }>()
+  const signedIn = (token: string, now: number): UserRow | null => {
+    const hit = users.get(token)
+    if (hit && hit.generation === generation() && now < hit.until) return hit.user
+    const row = sessionUser.get(token, now) as (UserRow & { session_expires: number }) | undefined
+    if (!row) {
+      users.delete(token)
+      return null
+    }
+    const { session_expires, ...user } = row
+    if (users.size >= CACHE_LIMIT) users.clear()
+    users.set(token, { user, until: Math.min(session_expires, now + USER_CACHE_MS), generation: generation() })
+    return user
+  }
 
   for (const [name, spec] of Object.entries(endpoints) as Array<[EndpointName, EndpointSpec]>) {
     const schema = schemas[name]
@@ -48,7 +66,7 @@ export function registerApi(app: FastifyInstance, s: Services, generation: () =>
         if (spec.token) {
           token = validate({ [spec.token]: schema[spec.token as keyof typeof schema] as Field<unknown> }, input)[spec.token] as string
           if (token) {
-            user = (sessionUser.get(token, now) as UserRow | undefined) ?? null
+            user = signedIn(token, now)
             if (!user) throw E.signedOut()
           } else if (!OPTIONAL_TOKEN.has(name)) {
             throw E.signedOut()
@@ -69,7 +87,12 @@ export function registerApi(app: FastifyInstance, s: Services, generation: () =>
         }
 
         const call: Call = { user, token, now, origin: origin(req) }
-        const data = await handler(params, call, s)
+        let data: unknown
+        try {
+          data = await handler(params, call, s)
+        } finally {
+          if (!READ_ONLY.has(name)) s.bump()
+        }
         const body = `{"code":0,"data":${JSON.stringify(data ?? null)},"message":""}`
         if (cacheKey !== null) {
           if (cache.size >= CACHE_LIMIT) cache.clear()

@@ -80,3 +80,11 @@ export const OPTIONAL_TOKEN: ReadonlySet<EndpointName> = new Set<EndpointName>([
 export const CACHEABLE: ReadonlySet<EndpointName> = new Set<EndpointName>([
   'getversion', 'getnoramlitem', 'getsearchitems', 'getitemdetail', 'getspecialinfo', 'getspecialinfodetail', 'getspecialitems', 'getmaterials',
 ])
+
+/** Endpoints that change nothing; every other call counts as a write and drops the cached lookups. */
+export const READ_ONLY: ReadonlySet<EndpointName> = new Set<EndpointName>([
+  'getversion', 'getnoramlitem', 'getsearchitems', 'getitemdetail', 'getspecialinfo', 'getspecialinfodetail', 'getspecialitems',
+  'getnewuserstatus', 'getliveroomlist', 'getdarenliveroominfo', 'getvideolist', 'getmaterials', 'getinvitepiclist', 'getuserwxcode',
+  'getitemshareimg', 'getuserinfobytoken', 'userauthbind', 'getuserearnings', 'getusertakemoneyrecord', 'getfanslist', 'getaddfans',
+  'getorderlist', 'getusermanagerinfo', 'getusermentor', 'getmentorinfo',
+])

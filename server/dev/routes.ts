@@ -85,6 +85,7 @@ export function registerDev(app: FastifyInstance, s: Services, hooks: DevHooks):
     const sharer = user.sharer_app_id ?? 'sh' + randomHex(7)
     db.prepare(`UPDATE users SET sharer_app_id = ?, register_status = 2, bind_status = CASE WHEN ? = 'bind' THEN 1 ELSE bind_status END WHERE id = ?`)
       .run(sharer, kind, user.id)
+    s.bump()
     const after = db.prepare('SELECT register_status, bind_status FROM users WHERE id = ?').get(user.id) as { register_status: number; bind_status: number }
     return send({ userId: user.id, SharerAppId: sharer, ...after })
   })
