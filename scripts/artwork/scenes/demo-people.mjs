@@ -30,7 +30,7 @@ function portrait(r, { host = false, bare = false } = {}) {
   const eyes = r() < 0.3
     ? path('M38,45Q41,42 44,45M56,45Q59,42 62,45', { fill: 'none', stroke: '#2B2323', strokeWidth: 2, strokeLinecap: 'round' })
     : ellipse(41, 45, 2.4, 3, { fill: '#2B2323' }) + ellipse(59, 45, 2.4, 3, { fill: '#2B2323' })
-  const specs = glasses ? circle(41, 45, 6.5, { fill: 'none', stroke: '#3A3A3A', strokeWidth: 1.8 }) + circle(59, 45, 6.5, { fill: 'none', stroke: '#3A3A3A', strokeWidth: 1.8 }) + path('M47.5,45H52.5', { stroke: '#3A3A3A', strokeWidth: 1.8 }) : ''
+  const lenses = glasses ? circle(41, 45, 6.5, { fill: 'none', stroke: '#3A3A3A', strokeWidth: 1.8 }) + circle(59, 45, 6.5, { fill: 'none', stroke: '#3A3A3A', strokeWidth: 1.8 }) + path('M47.5,45H52.5', { stroke: '#3A3A3A', strokeWidth: 1.8 }) : ''
   const collar = r() < 0.5 ? path('M42,74L50,84L58,74', { fill: C.white, opacity: 0.9 }) : path('M40,74Q50,82 60,74', { fill: 'none', stroke: shade(shirt, 0.35), strokeWidth: 3 })
   let extra = ''
   if (host) {
@@ -42,7 +42,7 @@ function portrait(r, { host = false, bare = false } = {}) {
     path('M14,100Q16,74 40,70H60Q84,74 86,100Z', { fill: shirt }) + collar +
     rect(43, 58, 14, 16, { rx: 4, fill: skinDark }) +
     circle(27, 46, 4.5, { fill: skinDark }) + circle(73, 46, 4.5, { fill: skinDark }) +
-    ellipse(50, 44, 22, 24, { fill: skin }) + front + eyes + specs +
+    ellipse(50, 44, 22, 24, { fill: skin }) + front + eyes + lenses +
     path('M37,38Q41,36 45,38M55,38Q59,36 63,38', { fill: 'none', stroke: shade(hair, 0.1), strokeWidth: 1.8, strokeLinecap: 'round' }) +
     circle(37, 52, 3.5, { fill: '#F49A9A', opacity: 0.4 }) + circle(63, 52, 3.5, { fill: '#F49A9A', opacity: 0.4 }) + smile + extra
 }

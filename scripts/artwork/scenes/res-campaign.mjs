@@ -34,7 +34,7 @@ function cover(key, row, lines, motif, seed) {
   return svgDoc(w, h,
     rect(0, 0, w, h, { fill: `url(#${id})` }) + blobs(seed, w, h, 4) + confetti(seed + 5, 0, 0, w, h * 0.6, 14) +
     motif +
-    pill(30 + pillWidth(tag, 22, 0.8) / 2, 44, tag, 22, { fill: 'rgba(255,255,255,0.92)', ink: C.accentDark, pad: 0.8 }) +
+    pill(28 + pillWidth(tag, 32, 0.7) / 2, 52, tag, 32, { fill: 'rgba(255,255,255,0.92)', ink: C.accentDark, pad: 0.7 }) +
     lines.map((l, i) => headline(32, top + i * size * 1.25, l, size, { anchor: 'start', edgeRatio: 0.1 })).join(''),
     { defs })
 }
