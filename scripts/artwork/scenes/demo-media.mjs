@@ -151,13 +151,14 @@ function invitePoster(k) {
     { defs })
 }
 
-// Product poster background, 670 × 1114: head band, a white square for the product picture, the
-// title and price rows, and a corner for the product's code. The boxes are written beside it.
+// Product poster background, 670 × 1114: head band, a white square for the product picture, a
+// panel for the title and price, and a framed corner for the product's code. The boxes are the
+// ones the dev back end lays its poster out with; they are written beside the picture too.
 const ITEM_SITES = {
-  ItemImgModel: { X: 40, Y: 150, Width: 590, Height: 590 },
-  ItemTitleModel: { X: 40, Y: 800, Width: 380, Height: 90, Size: 28, Color: '#232426' },
-  ItemPriceModel: { X: 40, Y: 990, Width: 380, Height: 60, Size: 48, Color: '#F95C63' },
-  ItemQcCodeModel: { X: 466, Y: 790, Width: 164, Height: 164 },
+  ItemImgModel: { X: 35, Y: 150, Width: 600, Height: 600 },
+  ItemTitleModel: { X: 35, Y: 800, Width: 600, Height: 84, Size: 28, Color: '#333333' },
+  ItemPriceModel: { X: 35, Y: 960, Width: 320, Height: 56, Size: 44, Color: '#FF2442' },
+  ItemQcCodeModel: { X: 470, Y: 900, Width: 160, Height: 160 },
 }
 
 function itemPosterBg() {
@@ -170,12 +171,12 @@ function itemPosterBg() {
     circle(62, 70, 38, { fill: C.white }) + logoMark(62, 70, 34) + text(114, 84, 'Tamblo店 · 好物推荐', { size: 36, weight: 700, fill: C.white }) +
     rect(I.X - 10, I.Y - 10, I.Width + 20, I.Height + 20, { rx: 24, fill: C.white }) +
     rect(I.X, I.Y, I.Width, I.Height, { rx: 14, fill: '#F4F4F4' }) +
-    rect(20, 766, W - 40, 324, { rx: 24, fill: C.white }) +
-    rect(40, 898, 112, 34, { rx: 8, fill: C.accentSoft }) + text(96, 922, '推客价', { size: 22, weight: 700, fill: C.accent, anchor: 'middle' }) +
+    rect(15, 768, W - 30, 330, { rx: 24, fill: C.white }) +
+    path('M35,896H440', { stroke: C.line, strokeWidth: 2, strokeDasharray: '8 8' }) +
+    text(35, 1010, '推客专享价 · 分享给好友一起买', { size: 22, fill: C.text3 }) +
     rect(Q.X - 8, Q.Y - 8, Q.Width + 16, Q.Height + 16, { rx: 12, fill: C.white, stroke: '#FFD3D5', strokeWidth: 3 }) +
-    text(Q.X + Q.Width / 2, Q.Y + Q.Height + 44, '长按识别购买', { size: 22, fill: C.text2, anchor: 'middle' }) +
-    path('M40,1016H630', { stroke: C.line, strokeWidth: 2, strokeDasharray: '8 8' }) +
-    glyph('share', 40, 1034, 34, { ink: C.accent }) + text(84, 1060, '分享给好友，一起买更划算', { size: 24, fill: C.text2 }),
+    text(Q.X + Q.Width / 2, Q.Y + Q.Height + 30, '长按识别购买', { size: 20, fill: C.text2, anchor: 'middle' }) +
+    glyph('share', 35, 1036, 30, { ink: C.accent }) + text(74, 1060, '长按保存海报，发给好友或朋友圈', { size: 22, fill: C.text2 }),
     { defs })
 }
 
@@ -187,7 +188,8 @@ export default function mediaScenes() {
   INVITES.forEach((_, k) => jobs.push({ out: `${DEMO}poster/invite-${String(k + 1).padStart(2, '0')}.png`, w: 750, h: 1334, body: invitePoster(k) }))
   jobs.push({
     out: `${DEMO}poster/invite-sites.json`, kind: 'json',
-    data: INVITES.map((_, k) => ({ file: `invite-${String(k + 1).padStart(2, '0')}.png`, Canvas: { X: 0, Y: 0, Width: 750, Height: 1334 }, WxCodeSiteModel: { ...CODE } })),
+    // One code square per poster, in poster order, as the back end reads it.
+    data: INVITES.map(() => ({ ...CODE })),
   })
   jobs.push({ out: `${DEMO}poster/item-bg.png`, w: 670, h: 1114, body: itemPosterBg() })
   jobs.push({ out: `${DEMO}poster/item-sites.json`, kind: 'json', data: { file: 'item-bg.png', Canvas: { X: 0, Y: 0, Width: 670, Height: 1114 }, ...ITEM_SITES } })
