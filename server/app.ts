@@ -73,9 +73,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     onConstructorPoisoning: 'error',
     return503OnClosing: true,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    // A client that trickles its headers is cut off well before the whole-request limit; the check runs
+    // often enough for the limits to mean what they say.
+    http: {
+      headersTimeout: Math.min(settings.headersTimeout, settings.requestTimeout || settings.headersTimeout),
+      connectionsCheckingInterval: Math.max(50, Math.min(30_000, Math.floor(settings.headersTimeout / 4))),
+    },
   })
-  // A client that trickles its headers is cut off well before the whole-request limit.
-  app.server.headersTimeout = Math.min(settings.headersTimeout, settings.requestTimeout || settings.headersTimeout)
   app.decorate('tamblo', { db, services, settings, reseed })
   app.addHook('onClose', async () => db.close())
 

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, expect, test } from 'vitest'
+import net from 'node:net'
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { InjectOptions } from 'fastify'
 import { endpoints, UPLOAD_PATH } from '../../src/api/endpoints'
 import { multipart, startServer, type TestServer } from './helpers'
@@ -75,4 +76,42 @@ test('GET values arrive as text and JSON numbers are taken as text: both work', 
 test('a form-encoded POST is read like JSON', async () => {
   const res = await srv.app.inject({ method: 'POST', url: P.setmentorinfo.path, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'UserToken=demo-l1-complete&MentorPhoneNumber=13800001234&MentorWeChat=w' })
   expect(res.json().code).toBe(0)
+})
+
+describe('slow clients', () => {
+  let slow: TestServer
+  let port = 0
+  beforeAll(async () => {
+    slow = await startServer({ headersTimeout: 300, requestTimeout: 600 })
+    await slow.app.listen({ port: 0, host: '127.0.0.1' })
+    const addr = slow.app.server.address()
+    port = typeof addr === 'object' && addr ? addr.port : 0
+  })
+  afterAll(async () => {
+    await slow.close()
+  })
+
+  /** Sends `text` and waits until the server ends the connection; resolves with what it answered. */
+  const stall = (text: string) =>
+    new Promise<string>((resolve, reject) => {
+      const sock = net.connect(port, '127.0.0.1', () => sock.write(text))
+      let got = ''
+      sock.on('data', (d) => (got += d.toString()))
+      sock.on('close', () => resolve(got))
+      sock.on('error', reject)
+      setTimeout(() => {
+        sock.destroy()
+        reject(new Error('the server kept a stalled connection open'))
+      }, 5000)
+    })
+
+  test.each([
+    ['headers that never end', 'GET /api/my/getversion HTTP/1.1\r\nHost: x\r\n'],
+    ['a body that never arrives', `POST ${P.phonelogin.path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"Mob`],
+  ])('%s are cut off, and the server keeps answering others', async (_label, text) => {
+    const answer = await stall(text)
+    expect(answer === '' || answer.startsWith('HTTP/1.1 408')).toBe(true)
+    const res = await fetch(`http://127.0.0.1:${port}${P.getversion.path}?version=1&getType=1`)
+    expect(((await res.json()) as { code: number }).code).toBe(0)
+  })
 })
