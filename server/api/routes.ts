@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { endpoints, type EndpointName, type EndpointSpec } from '../../src/api/endpoints'
+import { endpoints, type EndpointName } from '../../src/api/endpoints'
 import { E } from '../lib/errors'
 import { validate, type Field } from '../lib/validate'
 import { accountHandlers } from './account'
@@ -48,14 +48,14 @@ export function registerApi(app: FastifyInstance, s: Services, generation: () =>
     return user
   }
 
-  for (const [name, spec] of Object.entries(endpoints) as Array<[EndpointName, EndpointSpec]>) {
+  for (const [name, ep] of Object.entries(endpoints) as Array<[EndpointName, (typeof endpoints)[EndpointName]]>) {
     const schema = schemas[name]
     const handler = handlers[name] as Handler<EndpointName>
     app.route({
-      method: spec.method,
-      url: spec.path,
+      method: ep.method,
+      url: ep.path,
       handler: async (req, reply) => {
-        const input = spec.method === 'GET' ? req.query : req.body
+        const input = ep.method === 'GET' ? req.query : req.body
         const now = s.now()
         reply.header('cache-control', 'no-store').type('application/json; charset=utf-8')
 
@@ -63,8 +63,8 @@ export function registerApi(app: FastifyInstance, s: Services, generation: () =>
         // about the other parameters.
         let user: UserRow | null = null
         let token = ''
-        if (spec.token) {
-          token = validate({ [spec.token]: schema[spec.token as keyof typeof schema] as Field<unknown> }, input)[spec.token] as string
+        if (ep.token) {
+          token = validate({ [ep.token]: schema[ep.token as keyof typeof schema] as Field<unknown> }, input)[ep.token] as string
           if (token) {
             user = signedIn(token, now)
             if (!user) throw E.signedOut()

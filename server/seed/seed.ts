@@ -73,8 +73,8 @@ function makeProducts(r: Prng): ProductRow[] {
       const item = cat.items[k % cat.items.length]!
       let title = ''
       for (let tries = 0; tries < 20; tries++) {
-        const spec = item.specs[(Math.floor(k / cat.items.length) + tries) % item.specs.length]!
-        title = `${r.pick(titlePrefixes)}${brand} ${item.name} ${spec}${r.pick(titleSuffixes)}`
+        const variant = item.variants[(Math.floor(k / cat.items.length) + tries) % item.variants.length]!
+        title = `${r.pick(titlePrefixes)}${brand} ${item.name} ${variant}${r.pick(titleSuffixes)}`
         if (!titles.has(title)) break
       }
       if (titles.has(title)) title += '（升级款）'

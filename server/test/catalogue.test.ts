@@ -286,6 +286,18 @@ describe('hosts', () => {
     }
   })
 
+  test('with PUBLIC_ORIGIN set, pictures and copyable links are built from it', async () => {
+    const other = await startServer({ publicOrigin: 'https://dev.tamblo.example' })
+    try {
+      const [p] = (await ok<Paged<Product>>(other.app, 'getnoramlitem', { page: 1, pagesize: 1 })).PData
+      expect(p!.Image).toMatch(/^https:\/\/dev\.tamblo\.example\/res\/demo\/product\//)
+      const link = await ok<{ shortlink: string }>(other.app, 'getshortlink', { usertoken: 'demo-l1-complete', itemid: p!.ItemId, shopappid: '', HeadSupplierAppId: '', shortlink: '' })
+      expect(link.shortlink).toMatch(/^https:\/\/dev\.tamblo\.example\/s\//)
+    } finally {
+      await other.close()
+    }
+  })
+
   test('DEV_ENDPOINTS off removes the whole /dev/ prefix', async () => {
     const other = await startServer({ devEndpoints: false })
     try {

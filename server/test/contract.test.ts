@@ -11,13 +11,13 @@ let base = ''
  * client does (GET: query string; POST: JSON body); the app's own client can be plugged in at this point.
  */
 async function call(name: EndpointName, params: Record<string, unknown>): Promise<Envelope> {
-  const spec = endpoints[name]
-  if (spec.method === 'GET') {
+  const ep = endpoints[name]
+  if (ep.method === 'GET') {
     const qs = new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)])).toString()
-    const res = await fetch(`${base}${spec.path}${qs ? `?${qs}` : ''}`, { headers: { 'content-type': 'application/x-www-form-urlencoded', token: '' } })
+    const res = await fetch(`${base}${ep.path}${qs ? `?${qs}` : ''}`, { headers: { 'content-type': 'application/x-www-form-urlencoded', token: '' } })
     return (await res.json()) as Envelope
   }
-  const res = await fetch(`${base}${spec.path}`, {
+  const res = await fetch(`${base}${ep.path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json;charset=UTF-8', token: '' },
     body: JSON.stringify(params),
@@ -154,7 +154,7 @@ afterAll(async () => {
 describe('API contract', () => {
   test('the table has one row for every endpoint, and each schema takes exactly its endpoint parameters', () => {
     expect(rows.map((r) => r[0]).sort()).toEqual(Object.keys(endpoints).sort())
-    for (const [name, spec] of Object.entries(endpoints)) expect(Object.keys(schemas[name as EndpointName]).sort(), name).toEqual([...spec.params].sort())
+    for (const [name, ep] of Object.entries(endpoints)) expect(Object.keys(schemas[name as EndpointName]).sort(), name).toEqual([...ep.params].sort())
   })
 
   test.each(rows)('%s', async (name, params, shape) => {

@@ -50,11 +50,11 @@ export interface Answer {
 
 /** Calls an endpoint by its table name, the way the app does: GET with a query, POST with a JSON body. */
 export async function callApi(app: FastifyInstance, name: EndpointName, params: Record<string, unknown> = {}): Promise<Answer> {
-  const spec = endpoints[name]
+  const ep = endpoints[name]
   const res =
-    spec.method === 'GET'
-      ? await app.inject({ method: 'GET', url: spec.path, query: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) })
-      : await app.inject({ method: 'POST', url: spec.path, headers: { 'content-type': 'application/json;charset=UTF-8' }, payload: JSON.stringify(params) })
+    ep.method === 'GET'
+      ? await app.inject({ method: 'GET', url: ep.path, query: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) })
+      : await app.inject({ method: 'POST', url: ep.path, headers: { 'content-type': 'application/json;charset=UTF-8' }, payload: JSON.stringify(params) })
   return { status: res.statusCode, body: res.json() }
 }
 
