@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import { bindTicket } from '../api/auth'
+import { bindTicket, WECHAT_CODE_MS } from '../api/auth'
 import type { Services, UserRow } from '../api/context'
 import { PHONE } from '../api/schemas'
 import { demoAccounts } from '../demo-accounts'
 import { E, envelope } from '../lib/errors'
 import { randomHex, randomId, sameCode } from '../lib/secure'
 import { int, text, validate } from '../lib/validate'
-import { WECHAT_CODE_MS } from '../api/auth'
 
 // The WeChat sandbox and dev switches, under /dev/ only. The web host's sheets stand in for WeChat's own
 // screens and call these; browser tests read what was launched, shared or opened.
@@ -63,12 +62,10 @@ export function registerDev(app: FastifyInstance, s: Services, hooks: DevHooks):
       { businessType: text({ max: 32 }), queryString: text({ max: 300 }), userToken: text({ max: 128 }), kind: text({ max: 16 }) },
       req.body,
     )
-    let kind: 'register' | 'bind'
     let user: UserRow | undefined
     const typeKind = p.businessType === 'sharerRegister' ? 'register' : p.businessType === 'sharerBind' ? 'bind' : null
-    const chosen = p.kind === 'register' || p.kind === 'bind' ? p.kind : typeKind
-    if (!chosen) throw E.bad('未知的业务类型')
-    kind = chosen
+    const kind = p.kind === 'register' || p.kind === 'bind' ? p.kind : typeKind
+    if (!kind) throw E.bad('未知的业务类型')
     if (p.queryString) {
       const q = new URLSearchParams(p.queryString)
       const uid = Number(q.get('uid'))

@@ -11,7 +11,6 @@ export interface Field<T> {
 export type Schema = Record<string, Field<unknown>>
 export type Infer<S extends Schema> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never }
 
-// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/
 
 function scalar(raw: unknown, name: string): string | undefined {
