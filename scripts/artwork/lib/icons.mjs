@@ -112,7 +112,7 @@ export const GLYPHS = {
   crown: (ink, fill) => path('M7,36L5,14L16,23L24,9L32,23L43,14L41,36Z', { fill }) + path('M8,42H40'),
   check: () => path('M10,25L20,35L39,14'),
   close: () => path('M12,12L36,36M36,12L12,36'),
-  cart: (ink, fill) =>
+  cart: (ink) =>
     path('M4,8H10L15,32H38L42,15H12', { fill: 'none' }) + dot(18, 40, 3, ink) + dot(35, 40, 3, ink),
 }
 
