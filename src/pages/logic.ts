@@ -6,6 +6,7 @@ type Module = { default: PageDefinition }
 
 export const pageLogic: Record<string, () => Promise<Module>> = {
   '/pages/index/login': () => import('./index/login'),
+  '/pages/index/index': () => import('./index/index'),
   '/pages/college/index': () => import('./college/index'),
   '/pages/webview/index': () => import('./webview/index'),
   '/pages/help/index': () => import('./help/index'),

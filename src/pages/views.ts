@@ -3,10 +3,14 @@
 import type { PageDefinition } from '../host/page'
 import type { PageLoader } from '../host/runtime/runtime'
 
+import * as home from './index/index.vue'
+
 type Module = { default: unknown; logic: PageDefinition }
 
 export const pageViews: Record<string, () => Promise<Module>> = {
   '/pages/index/login': () => import('./index/login.vue'),
+  // The start page comes with the shell: no second round trip before the first screen.
+  '/pages/index/index': async () => home,
   '/pages/college/index': () => import('./college/index.vue'),
   '/pages/webview/index': () => import('./webview/index.vue'),
   '/pages/help/index': () => import('./help/index.vue'),

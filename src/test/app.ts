@@ -59,6 +59,13 @@ export class TestApp {
     return this.top().vm as T
   }
 
+  /** The live instance of an open page by route, in front or not. */
+  pageAt<T = Record<string, unknown>>(route: string): T {
+    const rec = this.host.nav.pages().find((p) => p.entry.route === route) ?? this.host.nav.state.tabs.find((p) => p.entry.route === route)
+    if (!rec) throw new Error(`${route} is not open`)
+    return rec.vm as T
+  }
+
   route(): string {
     return this.top().entry.route
   }

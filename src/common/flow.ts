@@ -1,0 +1,6 @@
+import { host } from '../host'
+
+/** Work started alongside a flow rather than inside it: its failure is reported like a hook's. */
+export function background(work: Promise<unknown>, where: string): void {
+  work.catch((e: unknown) => host.nav.report(host.nav.top(), where, e))
+}
