@@ -95,6 +95,27 @@ describe('the mode', () => {
     await settle()
     expect(page(app).isVersion).toBe(false)
   })
+
+  test('a version question answered by a sign-out does not sign out again and again', async () => {
+    // Capped, so that a page that loops fails here instead of spinning for ever.
+    let refusals = 0
+    let refuse = true
+    const app = await createTestApp({
+      storage: { userToken: 'tok-42', userInfo: PROFILE },
+      http: serve({ getversion: () => (refuse && ++refusals <= 5 ? { code: 401, message: '' } : ok(false)) }),
+    })
+    await app.open('/pages/college/index')
+    await app.open('/pages/index/login')
+    await settle(30)
+    expect(refusals).toBeLessThanOrEqual(2)
+    expect(app.nav.pages().map((p) => p.entry.route)).toEqual(['/pages/index/login'])
+    expect(app.host.storage.keys()).toEqual([])
+
+    refuse = false
+    await app.tap('openAgreement', 0)
+    await app.back()
+    expect(page(app).isVersion).toBe(false)
+  })
 })
 
 describe('the agreement line', () => {

@@ -2,6 +2,7 @@ import { definePage, host } from '../../host'
 import { getversion, loginSendSms, phonelogin, wechatlogin } from '../../api/api'
 import type { Envelope, LoginAnswer, UserProfile } from '../../api/types'
 import { HOME } from '../../common/routes'
+import { isRequestError } from '../../common/request'
 
 /** Seconds before another SMS code can be asked for. */
 export const SMS_WAIT = 60
@@ -12,6 +13,13 @@ export const USER_AGREEMENT = 1
 export const PRIVACY_POLICY = 0
 
 const saysZero = (code: unknown): boolean => code === 0 || code === '0'
+
+/**
+ * Runtimes whose last version question was answered by a sign-out. That sign-out relaunches the app at
+ * this very page, whose show would ask again and be signed out again, for ever (a gateway answering 401
+ * to everything does that): the relaunched page skips one question instead.
+ */
+const versionSignedOut = new WeakSet<object>()
 
 /** The profile a sign-in answer carries, or null when it has no usable token. */
 export function signedInProfile(data: LoginAnswer | null | undefined): UserProfile | null {
@@ -49,7 +57,14 @@ export default definePage({
   }),
   async show() {
     const asked = ++this.versionAsked
-    const res = await getversion()
+    if (versionSignedOut.delete(host.nav)) return
+    let res: Envelope<boolean>
+    try {
+      res = await getversion()
+    } catch (e) {
+      if (isRequestError(e, 'signed-out')) versionSignedOut.add(host.nav)
+      throw e
+    }
     if (asked !== this.versionAsked || !saysZero(res.code)) return
     this.isVersion = res.data === true
   },
