@@ -99,7 +99,10 @@ export function createRequestClient(settings: AppSettings = appSettings, miniPro
       epoch++
       host.storage.clear()
       host.storage.remove('token')
-      host.nav.reLaunch({ url: LOGIN_ROUTE }).catch((e: unknown) => host.log.error('relaunch at login failed', e))
+      // Already at the login page as the only page (a 401 to its own question): relaunching it would ask
+      // the same question again and be signed out again, for ever.
+      const alone = host.nav.stackLength() === 1 && host.nav.top()?.entry.route === LOGIN_ROUTE
+      if (!alone) host.nav.reLaunch({ url: LOGIN_ROUTE }).catch((e: unknown) => host.log.error('relaunch at login failed', e))
     }
     throw new RequestError('signed-out', 'the sign-in has expired', status, body)
   }

@@ -8,6 +8,12 @@ function query(pairs: [string, unknown][]): string {
 }
 
 export const HOME = '/pages/index/index'
+export const AGREEMENT_ROUTE = '/pages/user/xieyi'
+
+/** The agreement page: type 0 the privacy policy, 1 the user agreement. */
+export function agreementRoute(type: 0 | 1 | number): string {
+  return `${AGREEMENT_ROUTE}?type=${type}`
+}
 
 /** The product detail route with the product's four keys. */
 export function productRoute(p: Pick<Product, 'ItemId' | 'ShopAppId' | 'PlanType' | 'HeadSupplierAppId'>): string {

@@ -1,7 +1,7 @@
 // Reading what sign-in stored. Storage may hold anything (an old version's value, a damaged entry):
 // a value of the wrong type reads as not set.
 import { host } from '../host'
-import type { UserProfile } from '../api/types'
+import type { Envelope, LoginAnswer, UserProfile } from '../api/types'
 
 /** The signed-in user's token, or "" when nobody is signed in. */
 export function storedToken(): string {
@@ -24,4 +24,27 @@ export function hasConsented(): boolean {
 /** Restricted mode: the server's version answer was false. */
 export function isRestricted(): boolean {
   return host.storage.get('showVersion') === true
+}
+
+/** `code` 0, as a number or as text. */
+export const saysZero = (code: unknown): boolean => code === 0 || code === '0'
+
+/** The profile a sign-in answer carries, or null when it has no usable token. */
+export function signedInProfile(data: LoginAnswer | null | undefined): UserProfile | null {
+  const info = data && typeof data === 'object' ? data.UserInfo : null
+  if (!info || typeof info !== 'object' || typeof info.UserToken !== 'string' || info.UserToken === '') return null
+  return info
+}
+
+/**
+ * Stores the token and profile of a sign-in answer together, or nothing at all. Answers without a token
+ * would leave a profile that no page can use and a user who looks signed out: they store nothing.
+ */
+export function storeSignIn(answer: Envelope<LoginAnswer | null>): 'stored' | 'no-token' | 'not-zero' {
+  if (!saysZero(answer.code)) return 'not-zero'
+  const profile = signedInProfile(answer.data)
+  if (!profile) return 'no-token'
+  host.storage.set('userToken', profile.UserToken)
+  host.storage.set('userInfo', profile)
+  return 'stored'
 }

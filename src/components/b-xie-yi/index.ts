@@ -1,6 +1,5 @@
 import { defineComponentLogic, host } from '../../host'
-
-export const AGREEMENT_ROUTE = '/pages/user/xieyi'
+import { agreementRoute } from '../../common/routes'
 
 /** A document the consent text links to, with the agreement page's `type` for it. */
 export type ConsentLink = { link: string; type: 0 | 1 }
@@ -61,7 +60,7 @@ export default defineComponentLogic({
 
     /** Opens a document over the page; the popup stays open underneath for the user's return. */
     openDocument(type: 0 | 1) {
-      return host.nav.navigateTo({ url: `${AGREEMENT_ROUTE}?type=${type}` })
+      return host.nav.navigateTo({ url: agreementRoute(type) })
     },
   },
 })

@@ -1,45 +1,15 @@
 import { definePage, host } from '../../host'
 import { getversion, loginSendSms, phonelogin, wechatlogin } from '../../api/api'
-import type { Envelope, LoginAnswer, UserProfile } from '../../api/types'
-import { HOME } from '../../common/routes'
-import { isRequestError } from '../../common/request'
+import type { Envelope, LoginAnswer } from '../../api/types'
+import { HOME, agreementRoute } from '../../common/routes'
+import { saysZero, storeSignIn } from '../../common/session'
 
 /** Seconds before another SMS code can be asked for. */
 export const SMS_WAIT = 60
 
-export const AGREEMENT_ROUTE = '/pages/user/xieyi'
 /** The two documents by the agreement page's `type`. */
 export const USER_AGREEMENT = 1
 export const PRIVACY_POLICY = 0
-
-const saysZero = (code: unknown): boolean => code === 0 || code === '0'
-
-/**
- * Runtimes whose last version question was answered by a sign-out. That sign-out relaunches the app at
- * this very page, whose show would ask again and be signed out again, for ever (a gateway answering 401
- * to everything does that): the relaunched page skips one question instead.
- */
-const versionSignedOut = new WeakSet<object>()
-
-/** The profile a sign-in answer carries, or null when it has no usable token. */
-export function signedInProfile(data: LoginAnswer | null | undefined): UserProfile | null {
-  const info = data && typeof data === 'object' ? data.UserInfo : null
-  if (!info || typeof info !== 'object' || typeof info.UserToken !== 'string' || info.UserToken === '') return null
-  return info
-}
-
-/**
- * Stores the token and profile of a sign-in answer together, or nothing at all. Answers without a token
- * would leave a profile that no page can use and a user who looks signed out: they store nothing.
- */
-export function storeSignIn(answer: Envelope<LoginAnswer | null>): 'stored' | 'no-token' | 'not-zero' {
-  if (!saysZero(answer.code)) return 'not-zero'
-  const profile = signedInProfile(answer.data)
-  if (!profile) return 'no-token'
-  host.storage.set('userToken', profile.UserToken)
-  host.storage.set('userInfo', profile)
-  return 'stored'
-}
 
 export default definePage({
   data: () => ({
@@ -57,14 +27,7 @@ export default definePage({
   }),
   async show() {
     const asked = ++this.versionAsked
-    if (versionSignedOut.delete(host.nav)) return
-    let res: Envelope<boolean>
-    try {
-      res = await getversion()
-    } catch (e) {
-      if (isRequestError(e, 'signed-out')) versionSignedOut.add(host.nav)
-      throw e
-    }
+    const res = await getversion()
     if (asked !== this.versionAsked || !saysZero(res.code)) return
     this.isVersion = res.data === true
   },
@@ -78,7 +41,7 @@ export default definePage({
     },
 
     openAgreement(type: number) {
-      return host.nav.navigateTo({ url: `${AGREEMENT_ROUTE}?type=${type}` })
+      return host.nav.navigateTo({ url: agreementRoute(type) })
     },
 
     async wxLogin() {
