@@ -12,7 +12,7 @@ afterAll(async () => {
 
 describe('the app shell in a phone-sized browser', () => {
   test('the tab bar switches between the four tabs, and each tab keeps its state', async () => {
-    const { page, context } = await phone(browser)
+    const { page, context } = await phone(browser, { storage: { userToken: 'demo-l1-complete' } })
     await page.goto(baseUrl() + '/#/pages/college/index')
     await expect.poll(() => front(page).getAttribute('data-route')).toBe('/pages/college/index')
     for (const [text, route] of [['发圈', '/pages/material/index'], ['我的', '/pages/my/index'], ['首页', '/pages/index/index'], ['商学院', '/pages/college/index']]) {
@@ -57,7 +57,7 @@ describe('the app shell in a phone-sized browser', () => {
   })
 
   test('a page opened as the only page switches to home from its back control', async () => {
-    const { page, context } = await phone(browser)
+    const { page, context } = await phone(browser, { storage: { userToken: 'demo-l1-complete' } })
     await page.goto(`${baseUrl()}/#/pages/help/index`)
     await expect.poll(() => front(page).getAttribute('data-route')).toBe('/pages/help/index')
     await screenshot(page, 'help-375')
