@@ -1,28 +1,37 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { endpoints, type EndpointName } from '../../src/api/endpoints'
 import type { Envelope } from '../../src/api/types'
+import * as api from '../../src/api/api'
+import { isRequestError } from '../../src/common/request'
+import { setHost } from '../../src/host'
+import { createMemoryHost } from '../../src/host/memory'
+import { webHttp } from '../../src/host/web/http'
+import { pageTable } from '../../src/pages'
+import { loadLogic } from '../../src/pages/logic'
 import { schemas } from '../api/schemas'
 import { startServer, type TestServer } from './helpers'
 
 let base = ''
 
 /**
- * Every call of this table goes through here. For now it speaks HTTP itself, the way the app's request
- * client does (GET: query string; POST: JSON body); the app's own client can be plugged in at this point.
+ * Every call of this table goes through the app's own catalogue and request client, on the memory host
+ * with its network handed to the browser host's HTTP client (real fetch) aimed at this server. So the row
+ * proves the app and the server speak the same wire format: path, method, parameter names and encoding.
  */
 async function call(name: EndpointName, params: Record<string, unknown>): Promise<Envelope> {
-  const ep = endpoints[name]
-  if (ep.method === 'GET') {
-    const qs = new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)])).toString()
-    const res = await fetch(`${base}${ep.path}${qs ? `?${qs}` : ''}`, { headers: { 'content-type': 'application/x-www-form-urlencoded', token: '' } })
-    return (await res.json()) as Envelope
+  const fn = api[name] as (p: Record<string, unknown>) => Promise<Envelope>
+  try {
+    return await fn(params)
+  } catch (e) {
+    // A refusal rejects after the client has shown it; the row still reads the envelope.
+    if (isRequestError(e) && e.body && typeof e.body === 'object') return e.body as Envelope
+    throw e
   }
-  const res = await fetch(`${base}${ep.path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json;charset=UTF-8', token: '' },
-    body: JSON.stringify(params),
-  })
-  return (await res.json()) as Envelope
+}
+
+function installAppClient(): void {
+  const host = createMemoryHost({ table: pageTable, loader: loadLogic, http: (req) => webHttp.request({ ...req, url: base + req.url }) })
+  setHost(host)
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -146,6 +155,7 @@ beforeAll(async () => {
   await srv.app.listen({ port: 0, host: '127.0.0.1' })
   const addr = srv.app.server.address()
   base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
+  installAppClient()
 })
 afterAll(async () => {
   await srv.close()

@@ -83,7 +83,8 @@ export interface LiveRoom {
   liveroomtitle: string
   description: string
   promotiontext: string
-  highestmoney: Fen | null
+  /** The highest commission rate, as a percentage number (35 shows "最高返35%"). */
+  highestmoney: number | null
 }
 
 export interface LiveRoomDetail extends LiveRoom {
