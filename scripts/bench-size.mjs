@@ -39,10 +39,10 @@ function total(list) {
 
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
 const views = readFileSync(join(root, 'src/pages/views.ts'), 'utf8')
+// The home tab is either bundled with the shell or a chunk of its own loaded at once.
 const home = /'\/pages\/index\/index':\s*\(\)\s*=>\s*import\('\.\/(.+?)'\)/.exec(views)?.[1]
-const homeKey = home ? `src/pages/${home}` : 'src/pages/building.vue'
 const shell = closure(entryKey)
-const first = closure(homeKey, new Set(shell))
+const first = home ? closure(`src/pages/${home}`, new Set(shell)) : new Set(shell)
 const firstFiles = files(first)
 const t = total(firstFiles)
 const GOAL = 50 * 1024

@@ -15,7 +15,7 @@ export const CARD_HEIGHT_WITH_REASON = 327
  * Appends products to two columns by estimated height: to the left while it is not the taller one (so the
  * left wins ties). The heights live as long as the list, so a new page never reshuffles placed cards.
  */
-export function placeInColumns(cols: Columns, items: readonly Product[]): void {
+export function placeInColumns(cols: Columns, items: readonly Product[]): { left: Product[]; right: Product[] } {
   const left: Product[] = []
   const right: Product[] = []
   for (const p of items) {
@@ -31,4 +31,5 @@ export function placeInColumns(cols: Columns, items: readonly Product[]): void {
   // One push per column, so a long feed re-renders once per page, not once per card.
   if (left.length) cols.l_normal_list.push(...left)
   if (right.length) cols.r_normal_list.push(...right)
+  return { left, right }
 }

@@ -1,7 +1,7 @@
 import { HostError } from '../errors'
 import type { Canvas, CanvasContext, CanvasExport } from '../canvas'
 import { files } from './files'
-import { decodedImage } from './media'
+import { decodedImage } from './images'
 
 interface Entry {
   el: HTMLCanvasElement

@@ -6,7 +6,7 @@ import type { WeChat } from '../wechat'
 import { PageRuntime, formatUrl, parseUrl, type PageLoader, type PageRecord, type RouteEntry } from '../runtime/runtime'
 import { webCanvas } from './canvas'
 import { webHttp } from './http'
-import { webMedia } from './media'
+import type { Media } from '../media'
 import { webStorage } from './storage'
 import { webUi } from './ui'
 
@@ -16,6 +16,21 @@ export interface WebHostOptions {
   startRoute: string
   /** The WeChat services; without them every call reports that WeChat is not there. */
   wechat?: WeChat
+}
+
+/** Pictures, files and the album arrive with the first page that uses them, not with the first screen. */
+function lazyMedia(): Media {
+  let impl: Promise<Media> | null = null
+  const load = () => (impl ??= import('./media').then((m) => m.webMedia()))
+  return {
+    getImageInfo: (o) => load().then((m) => m.getImageInfo(o)),
+    writeBase64File: (o) => load().then((m) => m.writeBase64File(o)),
+    userDataPath: () => 'blob:',
+    saveImageToPhotosAlbum: (o) => load().then((m) => m.saveImageToPhotosAlbum(o)),
+    albumPermission: () => load().then((m) => m.albumPermission()),
+    requestAlbumPermission: () => load().then((m) => m.requestAlbumPermission()),
+    openSettings: () => load().then((m) => m.openSettings()),
+  }
 }
 
 export const noWeChat: WeChat = {
@@ -96,7 +111,7 @@ export function createWebHost(opts: WebHostOptions): WebHost {
     http: webHttp,
     ui: webUi,
     canvas: webCanvas(),
-    media: webMedia(),
+    media: lazyMedia(),
     system: {
       info: () => ({ windowWidth: frameSize.width, windowHeight: frameSize.height, statusBarHeight: 0, platform: 'web' }),
       async setClipboardData({ data }) {

@@ -62,7 +62,9 @@ describe('the home page show sequence', () => {
     const app = await home()
     const order = app.host.requests.map((r) => r.url.replace('/api/', ''))
     const main = order.filter((u) => !u.startsWith('videolive'))
-    expect(main).toEqual(['my/getversion', 'user/getuserinfobyusertoken', 'special/getspecials', 'item/getitems', 'user/getusermanagerinfo'])
+    // Selected products and the first feed page are asked for as the page loads; the sequence takes their
+    // answers at their own steps, one after another.
+    expect(main).toEqual(['special/getspecials', 'item/getitems', 'my/getversion', 'user/getuserinfobyusertoken', 'user/getusermanagerinfo'])
     expect(app.host.storage.get('showVersion')).toBe(false)
     expect(app.host.storage.get('xieyi_flag')).toBe(true)
     expect(app.page()).toMatchObject({ isLogin: true, isVersion: true, Level: 1 })
@@ -77,14 +79,16 @@ describe('the home page show sequence', () => {
     const app = await home({ storage: {} })
     expect(app.route()).toBe('/pages/index/login')
     // The login page asks for the version itself; the home page asked for nothing after it.
-    expect(app.host.requests.map((r) => r.url)).toEqual(['/api/my/getversion', '/api/my/getversion'])
+    expect(app.host.requests.map((r) => r.url)).toEqual(['/api/special/getspecials', '/api/item/getitems', '/api/my/getversion', '/api/my/getversion'])
+    expect(app.pageAt<{ l_normal_list: unknown[] }>(HOME).l_normal_list).toEqual([])
     expect(app.host.debug).toContain('没有usertoken')
   })
 
   test('a failed version answer stops everything, the token test and the consent flag included', async () => {
     const app = await createTestApp({ storage: signedIn(), server: { getversion: { code: 1, message: '维护中' } } })
     await app.open(HOME)
-    expect(app.host.requests).toHaveLength(1)
+    expect(app.host.requests.map((r) => r.url)).toEqual(['/api/special/getspecials', '/api/item/getitems', '/api/my/getversion'])
+    expect(app.page<{ l_normal_list: unknown[] }>().l_normal_list).toEqual([])
     expect(app.host.storage.get('xieyi_flag')).toBe('')
     expect(app.toastTitles()).toEqual(['维护中'])
   })
@@ -138,6 +142,15 @@ describe('the product feed', () => {
     await app.open(HOME)
     await app.tap('hidewxxieyi', 0)
     expect(feedPages(app)).toEqual([1, 2, 3])
+  })
+
+  test('a failed early first page is asked for again at the feed step', async () => {
+    const app = await home({ feedFails: [1] })
+    expect(feedPages(app)).toEqual([1, 1])
+    // The early request is speculative: its failure shows nothing.
+    expect(app.toastTitles()).toEqual([])
+    const p = app.page<{ l_normal_list: Product[]; r_normal_list: Product[] }>()
+    expect(p.l_normal_list.length + p.r_normal_list.length).toBe(20)
   })
 
   test('a failed page is asked for again on the next reach-bottom', async () => {

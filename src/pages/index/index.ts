@@ -1,10 +1,12 @@
 import { definePage, host } from '../../host'
 import type { SharePayload } from '../../host'
 import { getliveroomlist, getnoramlitem, getspecialinfo, getuserinfobytoken, getusermanagerinfo, getversion, getvideolist } from '../../api/api'
+import { markRaw } from 'vue'
 import type { LiveRoom, Product, ShortVideo, UpgradeProgress, UserProfile } from '../../api/types'
 import { res } from '../../config'
 import { placeInColumns } from '../../common/columns'
 import { background } from '../../common/flow'
+import { EarlyAnswers } from '../../common/early'
 import { nextPage } from '../../common/paged'
 import { appgomini } from '../../common/request'
 import { productRoute, sharePath } from '../../common/routes'
@@ -12,6 +14,17 @@ import { hasConsented, storedProfile, storedToken } from '../../common/session'
 import { conditionsFor, rankObj, upgradeDue, type UpgradeCondition } from '../../common/upgrade'
 
 export const LOGIN = '/pages/index/login'
+
+export interface FeedChunk {
+  id: number
+  left: Product[]
+  right: Product[]
+}
+
+/** Requests sent as the page loads, per home page instance. */
+const early = new WeakMap<object, EarlyAnswers>()
+const earlyOf = (vm: object) => early.get(vm) ?? new EarlyAnswers()
+const SPECIALS = { needitem: 1, specialtype: 1, page: 1, pagesize: 5 }
 export const SHARE_TITLE = 'Velaro小店，好物呈现'
 
 export default definePage({
@@ -27,6 +40,8 @@ export default definePage({
     r_normal_list: [] as Product[],
     l_all_height: 0,
     r_all_height: 0,
+    /** The feed as it arrived, a page at a time: what each page added to each column. */
+    feedChunks: [] as FeedChunk[],
     params: { page: 1, pagesize: 20 },
     isEnd: false,
     isFinish: true,
@@ -43,6 +58,12 @@ export default definePage({
   }),
   load(query) {
     host.log.debug('卡片参数:', JSON.stringify(query))
+    // The selected products and the first feed page need no token: ask for them while the app starts, and
+    // let the show sequence take each answer at its own step. A failed early answer is asked again there.
+    const answers = new EarlyAnswers()
+    answers.ask('special', () => getspecialinfo(SPECIALS, { quiet: true }))
+    answers.ask('feed', () => getnoramlitem({ page: 1, pagesize: this.params.pagesize }, { quiet: true }))
+    early.set(this, answers)
   },
   show(): Promise<void> {
     return this.init()
@@ -98,15 +119,24 @@ export default definePage({
       this.Level = r.data.Level
     },
     async getSpecial(): Promise<void> {
-      const r = await getspecialinfo({ needitem: 1, specialtype: 1, page: 1, pagesize: 5 })
+      const r = await earlyOf(this).take('special', () => getspecialinfo(SPECIALS))
       if (Number(r.code) !== 0) return
       this.sp_list = r.data?.PData?.[0]?.Items ?? []
     },
     getNormal(): Promise<boolean> {
       return nextPage<Product>(
         this,
-        async ({ page, pagesize }) => ({ items: (await getnoramlitem({ page, pagesize })).data?.PData }),
-        (items) => placeInColumns(this, items),
+        async ({ page, pagesize }) => {
+          const ask = () => getnoramlitem({ page, pagesize })
+          const r = page === 1 ? await earlyOf(this).take('feed', ask) : await ask()
+          return { items: r.data?.PData }
+        },
+        (items) => {
+          // Records are shown, never edited: kept out of deep reactivity, and rendered a page at a time so
+          // that appending to a long feed renders only the new page.
+          const placed = placeInColumns(this, items.map((p) => markRaw(p)))
+          this.feedChunks.push(markRaw({ id: this.feedChunks.length, ...placed }))
+        },
       )
     },
     async checkUpgrade(): Promise<void> {
