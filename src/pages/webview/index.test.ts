@@ -77,6 +77,13 @@ describe('the web view page', () => {
     expect(app.route()).toBe('/pages/college/index')
   })
 
+  test('opened as the only page, a back asked for by the web page goes home', async () => {
+    const app = await createTestApp()
+    await app.open('/pages/webview/index?url=' + encodeURIComponent('https://example.com'))
+    await app.tap('navigatedBack')
+    expect(app.nav.pages().map((p) => p.entry.route)).toEqual(['/pages/index/index'])
+  })
+
   test('saving the picture writes it and puts it in the album; without permission it sends to settings', async () => {
     const app = await openWebView('https://example.com')
     await app.tap('messageData', { detail: { data: [{ action: 'save', data: { img: PNG } }] } })

@@ -1,4 +1,5 @@
 import { definePage, host } from '../../host'
+import { navBack } from '../../components/b-nav/b-nav'
 
 /** A message the web page posted to the app. */
 export interface WebMessage {
@@ -79,9 +80,9 @@ export default definePage({
       }
       // "share" is accepted without any visible effect; other actions change nothing.
     },
-    /** The web page asked the host to go back. */
-    navigatedBack() {
-      return host.nav.navigateBack()
+    /** The web page asked the host to go back: one page back, or home when this is the only page. */
+    navigatedBack(): Promise<void> {
+      return navBack()
     },
     async saveImage() {
       if (this.saving || !this.qrcode) return
