@@ -119,16 +119,34 @@ export class TestApp {
     def: ComponentDefinition<P, D, M, E>,
     props: Partial<P> = {},
     on: Partial<Record<E, string | ((payload?: unknown) => unknown)>> = {},
-  ): ComponentInstance<P, D, M, E> & { events: [E, unknown][]; setProps(p: Partial<P>): void } {
+  ): ComponentInstance<P, D, M, E> & { events: [E, unknown][]; setProps(p: Partial<P>): void; unmount(): void } {
     const events: [E, unknown][] = []
     const rec = this.host.nav.top()
+    const timers = ownedTimers(this.host.timers)
     const vm = createComponent(def, props, (event, payload) => {
       events.push([event, payload])
       const target = on[event]
       if (typeof target === 'string' && rec) void this.host.nav.invoke(rec, target, payload)
       else if (typeof target === 'function') void Promise.resolve(target(payload)).catch((e: unknown) => this.host.nav.report(rec, String(event), e))
-    }, ownedTimers(this.host.timers))
-    return Object.assign(vm, { events, setProps: (p: Partial<P>) => updateProps(vm as P, def, p) })
+    }, timers)
+    // As its view does: created once made, destroyed (and its timers stopped) when it goes away.
+    const run = (hook: unknown, where: string) => {
+      try {
+        const r = typeof hook === 'function' ? (hook as () => unknown).call(vm) : undefined
+        if (r instanceof Promise) r.catch((e: unknown) => this.host.nav.report(rec, where, e))
+      } catch (e) {
+        this.host.nav.report(rec, where, e)
+      }
+    }
+    run(def.created, 'created')
+    return Object.assign(vm, {
+      events,
+      setProps: (p: Partial<P>) => updateProps(vm as P, def, p),
+      unmount: () => {
+        timers.clearAll()
+        run(def.destroyed, 'destroyed')
+      },
+    })
   }
 
   /** Runs a component method the way a tap does, then lets the work settle. */
