@@ -62,6 +62,8 @@ export function pageErrors(page: Page): string[] {
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync('test-results/screens', { recursive: true })
+  // Popups fade and slide in; a picture of the screen waits for them to settle.
+  await page.waitForTimeout(300)
   await page.screenshot({ path: `test-results/screens/${name}.png` })
 }
 
