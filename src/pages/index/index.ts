@@ -11,7 +11,7 @@ import { nextPage } from '../../common/paged'
 import { appgomini } from '../../common/request'
 import { productRoute, sharePath } from '../../common/routes'
 import { hasConsented, storedProfile, storedToken } from '../../common/session'
-import { conditionsFor, rankObj, upgradeDue, type UpgradeCondition } from '../../common/upgrade'
+import { rankObj, upgradeDue } from '../../common/upgrade'
 
 export const LOGIN = '/pages/index/login'
 
@@ -189,9 +189,6 @@ export default definePage({
     goMember(): Promise<void> {
       this.showrankPOP = false
       return host.nav.navigateTo({ url: '/pages/user/member' })
-    },
-    upgradeConditions(): readonly UpgradeCondition[] {
-      return conditionsFor(this.Level)
     },
     go(url: string): Promise<void> {
       return host.nav.navigateTo({ url })
