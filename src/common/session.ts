@@ -48,3 +48,11 @@ export function storeSignIn(answer: Envelope<LoginAnswer | null>): 'stored' | 'n
   host.storage.set('userInfo', profile)
   return 'stored'
 }
+
+/**
+ * The version answer's `data`: full mode only when the server says true. Anything else (false, null, an
+ * unreadable answer) keeps the restricted app, which is the safe side while a version is under review.
+ */
+export function isFullMode(data: unknown): boolean {
+  return data === true
+}

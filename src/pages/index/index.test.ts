@@ -35,7 +35,7 @@ async function home(s: Setup = {}) {
   const pages = s.pages ?? { 1: full(20), 2: full(20, 20), 3: full(5, 40) }
   const fails = new Set(s.feedFails ?? [])
   const server = scriptedServer({
-    getversion: { code: 0, data: s.version ?? true },
+    getversion: { code: 0, data: s.version === undefined ? true : s.version },
     getuserinfobytoken: { code: 0, data: s.profile ?? (s.storage?.userInfo as object) ?? { Id: 7, UserToken: 'tok', Level: 1, UserRate: 5000 } },
     getspecialinfo: { code: 0, data: { PData: [{ Id: 1, Name: '精选', PreviewBanner: '', Items: [product(900, { ActivityType: 1, ActivityEndTime: '2026-12-25 00:00:00', SubsidyInfo: { RemainNum: 3, Amount: 500 } })] }] } },
     getnoramlitem: (req: HttpRequest) => {
@@ -93,10 +93,14 @@ describe('the home page show sequence', () => {
     expect(app.toastTitles()).toEqual(['维护中'])
   })
 
-  test('restricted mode is stored when the version answer is false', async () => {
-    const app = await home({ version: false })
-    expect(app.page().isVersion).toBe(false)
-    expect(app.host.storage.get('showVersion')).toBe(true)
+  test.each([
+    [false, false],
+    [null, false],
+    [true, true],
+  ])('a version answer of %s: full mode %s, stored as showVersion = not full', async (version, full) => {
+    const app = await home({ version })
+    expect(app.page().isVersion).toBe(full)
+    expect(app.host.storage.get('showVersion')).toBe(!full)
   })
 
   test('a 401 from a home call signs out and relaunches at the login page', async () => {

@@ -10,7 +10,7 @@ import { EarlyAnswers } from '../../common/early'
 import { nextPage } from '../../common/paged'
 import { appgomini } from '../../common/request'
 import { productRoute, sharePath } from '../../common/routes'
-import { hasConsented, storedProfile, storedToken } from '../../common/session'
+import { hasConsented, isFullMode, storedProfile, storedToken } from '../../common/session'
 import { rankObj, upgradeDue } from '../../common/upgrade'
 
 export const LOGIN = '/pages/index/login'
@@ -87,8 +87,7 @@ export default definePage({
     /** The show sequence: each step waits for the one before, and a failed call stops the rest. */
     async init(): Promise<void> {
       const v = await getversion()
-      // Only an explicit false is restricted mode; a missing answer keeps the full app.
-      this.isVersion = v.data !== false
+      this.isVersion = isFullMode(v.data)
       host.storage.set('showVersion', !this.isVersion)
       host.storage.set('xieyi_flag', true)
       this.setToken(storedToken())

@@ -2,7 +2,7 @@ import { definePage, host } from '../../host'
 import { getversion, loginSendSms, phonelogin, wechatlogin } from '../../api/api'
 import type { Envelope, LoginAnswer } from '../../api/types'
 import { HOME, agreementRoute } from '../../common/routes'
-import { saysZero, storeSignIn } from '../../common/session'
+import { isFullMode, saysZero, storeSignIn } from '../../common/session'
 
 /** Seconds before another SMS code can be asked for. */
 export const SMS_WAIT = 60
@@ -29,7 +29,7 @@ export default definePage({
     const asked = ++this.versionAsked
     const res = await getversion()
     if (asked !== this.versionAsked || !saysZero(res.code)) return
-    this.isVersion = res.data === true
+    this.isVersion = isFullMode(res.data)
   },
   methods: {
     setField(name: 'phone' | 'code', value: string) {
