@@ -4,8 +4,8 @@ import { demoAccounts, type DemoAccount } from '../demo-accounts'
 import { startOfDay } from '../lib/time'
 import { Prng } from './prng'
 import {
-  brands, categories, fanNames, fuliTexts, liveHosts, liveTitles, momentsTexts, productComments, productPostLead,
-  titlePrefixes, titleSuffixes, withdrawFailReasons, type Category,
+  brands, categoryWords, fanNames, fuliTexts, lines, liveRooms, moments, productComments, productPostLead, titleEndings,
+  titlePrefixes, withdrawFailReasons, type Line,
 } from './words'
 
 // The dev database's content, the same on every run: one seeded generator drives every choice, and times
@@ -51,37 +51,52 @@ interface ProductRow {
   // not stored
   category: string
   brand: string
+  file: string
 }
 
-function priceFen(r: Prng, [lo, hi]: readonly [number, number]): number {
-  const yuan = lo + r.next() * (hi - lo)
-  // Shop prices end in 9.9 below 100 yuan and in 9 above, as they do in real shops.
-  const fen = yuan < 100 ? Math.floor(yuan / 10) * 1000 + 990 : Math.floor(yuan / 10) * 1000 + 900
+/** A shop price near `yuan`, in fen: below 100 yuan it ends in .90, above in a whole 9 yuan, as shop prices do. */
+function priceFen(r: Prng, yuan: number): number {
+  const y = yuan * (0.94 + r.next() * 0.12)
+  const fen = y < 100 ? Math.floor(y) * 100 + 90 : Math.floor(y / 10) * 1000 + 900
   return Math.max(990, fen)
 }
 
+/** Whether `ending` says again what `title` says already ("整箱" after "×12盒 整箱"). */
+function repeats(ending: string, title: string): boolean {
+  const e = ending.trim()
+  for (let i = 0; i + 2 <= e.length; i++) if (title.includes(e.slice(i, i + 2))) return true
+  return false
+}
+
+const lineByFile = new Map(lines.map((l) => [l.file, l]))
+
+function lineOf(file: string): Line {
+  const line = lineByFile.get(file)
+  if (!line) throw new Error(`seed: no product picture ${file}`)
+  return line
+}
+
+// Each product is one picture's object as one brand sells it: the title always carries the object's name,
+// and brand, spec and ending make the products differ. The product shows its own picture only, so the
+// gallery, the detail pictures and every copy of the product elsewhere agree with the title.
 function makeProducts(r: Prng): ProductRow[] {
   const suppliers = ['', '', 'wx' + r.hex(16), 'wx' + r.hex(16), 'wx' + r.hex(16)]
   const out: ProductRow[] = []
-  const titles = new Set<string>()
   let n = 0
-  for (const [brand, catKey] of brands) {
-    const cat = categories.find((c) => c.key === catKey) as Category
+  brands.forEach(([brand, files], b) => {
     const shop = 'wx' + r.hex(16)
     for (let k = 0; k < 8; k++) {
       n++
-      const item = cat.items[k % cat.items.length]!
-      let title = ''
-      for (let tries = 0; tries < 20; tries++) {
-        const variant = item.variants[(Math.floor(k / cat.items.length) + tries) % item.variants.length]!
-        title = `${r.pick(titlePrefixes)}${brand} ${item.name} ${variant}${r.pick(titleSuffixes)}`
-        if (!titles.has(title)) break
-      }
-      if (titles.has(title)) title += '（升级款）'
-      titles.add(title)
-      const image = img.product(n)
-      const gallery = [image, img.product(n + 17), img.product(n + 31), img.product(n + 43)]
-      const detail = [img.product(n + 5), img.product(n + 23), img.product(n + 37)]
+      const line = lineOf(files[k % files.length]!)
+      const words = categoryWords[line.category]
+      if (!words) throw new Error(`seed: no words for category ${line.category}`)
+      // Brands start at different specs, so two brands selling one picture do not sell the same pack.
+      const [spec, yuan] = line.specs[(b + Math.floor(k / files.length)) % line.specs.length]!
+      const prefix = r.pick(titlePrefixes)
+      const body = `${brand} ${line.name}${spec ? ' ' + spec : ''}`
+      const ending = r.pick([...words.endings, ...titleEndings])
+      const title = prefix + body + (repeats(ending, body) ? '' : ending)
+      const image = img.product(Number(line.file))
       const salesBand = r.next()
       out.push({
         item_id: String(10_000_000_000_000 + n * 7_919_311 + r.int(0, 999)),
@@ -90,21 +105,22 @@ function makeProducts(r: Prng): ProductRow[] {
         head_supplier: r.pick(suppliers),
         title,
         image,
-        price: priceFen(r, item.yuan),
+        price: priceFen(r, yuan),
         service_ratio: r.pick([500, 800, 1000, 1200, 1500, 1800, 2000, 2500, 3000, 3500]),
         is_cooper: r.chance(0.25) ? 1 : 0,
-        recommend: r.chance(0.55) ? r.pick(cat.recommends) : null,
+        recommend: r.chance(0.55) ? r.pick(words.recommends) : null,
         promotion_link: 'tp_' + r.hex(24),
         order_count: r.chance(0.6) ? (r.chance(0.5) ? `${(r.int(11, 98) / 10).toFixed(1)}万+` : String(r.int(120, 9800))) : null,
         sales30: salesBand < 0.1 ? r.int(0, 10) : salesBand < 0.6 ? r.int(11, 3000) : r.int(3000, 56000),
-        image_list: JSON.stringify(gallery),
-        detail_images: JSON.stringify(detail),
+        image_list: JSON.stringify([image]),
+        detail_images: JSON.stringify([image]),
         rank: 0,
-        category: cat.key,
+        category: line.category,
         brand,
+        file: line.file,
       })
     }
-  }
+  })
   // The feed's order mixes brands the way a ranking would.
   r.sample(out.map((_, i) => i), out.length).forEach((idx, rank) => (out[idx]!.rank = rank + 1))
   return out
@@ -197,7 +213,7 @@ export function seed(db: DB, now: number, tz: number): SeedReport {
 
   db.transaction(() => {
     for (const p of products) {
-      const { category: _c, brand: _b, ...row } = p
+      const { category: _c, brand: _b, file: _f, ...row } = p
       insertProduct.run(row)
     }
 
@@ -210,8 +226,7 @@ export function seed(db: DB, now: number, tz: number): SeedReport {
         subsidised ? r.int(12, 380) : null, subsidised ? r.int(3, 15) * 100 : null)
     })
     insertSpecial.run(SPECIAL.gifts, '好礼相送 · 送礼精选合集', img.banner(2), 0, 2)
-    const giftCats = new Set(categories.filter((c) => c.giftable).map((c) => c.key))
-    r.sample(products.filter((p) => giftCats.has(p.category)), 30).forEach((p, i) =>
+    r.sample(products.filter((p) => categoryWords[p.category]?.giftable), 30).forEach((p, i) =>
       insertSpecialItem.run(SPECIAL.gifts, p.item_id, i + 1, 0, 0, null, null))
     insertSpecial.run(SPECIAL.newUserFree, '新人专享 · 首单免费', img.banner(3), 0, 3)
     r.sample(products.filter((p) => p.price <= 4990), 25).forEach((p, i) =>
@@ -337,24 +352,32 @@ function seedLive(db: DB, r: Prng, products: ProductRow[]): void {
     [0, 'day', 2, 19 * 60 + 30], [0, 'day', 2, 9 * 60],
     [0, 'next-month', 12, 20 * 60], [0, 'next-month', 18, 14 * 60],
   ]
-  liveHosts.forEach((host, i) => {
+  liveRooms.forEach((room, i) => {
     const [status, kind, days, minute] = starts[i]!
-    const items = r.sample(products, r.int(3, 6)).map((p) => p.item_id)
+    const items = r.sample(onShelf(products, room.files), r.int(3, 6)).map((p) => p.item_id)
     insert.run(
       'wx' + r.hex(16), 'export/' + r.hex(32), String(r.int(1e8, 9e8)) + String(r.int(1e8, 9e8)), status, kind, days, minute,
-      img.liveCover(i + 1), img.liveHost(i + 1), `${host} · ${liveTitles[i]}`,
-      `${host}的直播间，${['每周三场', '天天有福利', '主播亲测推荐', '产地源头好货'][i % 4]}，佣金最高可达${r.int(20, 45)}%`,
-      ['下单立减', '整点抽奖', '满减叠加', '限时秒杀'][i % 4]!, r.int(20, 45), fuliTexts[i % fuliTexts.length]!, JSON.stringify(items), i + 1,
+      img.liveCover(i + 1), img.liveHost(i + 1), `${room.host} · ${room.title}`,
+      `${room.host}的直播间，${['每周三场', '天天有福利', '主播亲测推荐', '源头工厂好货'][i % 4]}，佣金最高可达${r.int(20, 45)}%`,
+      ['下单立减', '整点抽奖', '满减叠加', '限时秒杀'][i % 4]!, r.int(20, 45), fuliTexts[room.fuli]!, JSON.stringify(items), i + 1,
     )
   })
 }
 
+/** The products made from the pictures a live room's cover shows. */
+function onShelf(products: ProductRow[], files: readonly string[]): ProductRow[] {
+  const shelf = products.filter((p) => files.includes(p.file))
+  if (shelf.length < 6) throw new Error(`seed: too few products for the shelf ${files.join(' ')}`)
+  return shelf
+}
+
+// A host's short videos promote what the host sells in the live room.
 function seedVideos(db: DB, r: Prng, products: ProductRow[]): void {
   const insert = db.prepare('INSERT INTO videos (id, talent_appid, export_id, talent_name, item_id) VALUES (?, ?, ?, ?, ?)')
-  const talents = liveHosts.map((name) => ({ name, appid: 'wx' + r.hex(16) }))
+  const talents = liveRooms.map((room) => ({ name: room.host, appid: 'wx' + r.hex(16), shelf: onShelf(products, room.files) }))
   for (let i = 1; i <= 48; i++) {
     const t = talents[i % talents.length]!
-    insert.run(i, t.appid, 'export/' + r.hex(40), t.name, r.pick(products).item_id)
+    insert.run(i, t.appid, 'export/' + r.hex(40), t.name, r.pick(t.shelf).item_id)
   }
 }
 
@@ -371,9 +394,8 @@ function seedMaterials(db: DB, r: Prng, products: ProductRow[], now: number): vo
     insert.run(++id, 1, (i % 4) + 1, content, JSON.stringify([p.item_id]), JSON.stringify(images),
       JSON.stringify([r.pick(productComments)]), i % 5 === 2 ? 1 : 0, now - (i * 7 + 1) * 3_600_000 - r.int(0, 50) * 60_000)
   }
-  momentsTexts.forEach((text, i) => {
-    const n = r.int(1, 6)
-    const images = Array.from({ length: n }, (_, k) => img.material(i * 3 + k + 1))
+  moments.forEach(({ text, pictures }, i) => {
+    const images = pictures.map((n) => img.material(n))
     insert.run(++id, 2, (i % 3) + 1, text, '[]', JSON.stringify(images), JSON.stringify(i % 2 ? ['评论区交流，有问题随时问我'] : []),
       i % 3 === 0 ? 1 : 0, now - (i * 9 + 2) * 3_600_000 - r.int(0, 50) * 60_000)
   })

@@ -52,10 +52,13 @@ describe('products', () => {
     expect(sales).toEqual([...sales].sort((a, b) => (sortdesc ? b - a : a - b)))
   })
 
-  test('a keyword matches titles only, literally, and "%" matches nothing', async () => {
-    const hits = (await ok<Paged<Product>>(srv.app, 'getsearchitems', { keyword: '牛肉干', shopappid: '', sortby: 0, sortdesc: 0, page: 1, pagesize: 50 })).PData
+  test.each([['抽纸'], ['纸巾'], ['口红'], ['锅'], ['薯片']])('the keyword %s finds products, each with it in the title', async (keyword) => {
+    const hits = (await ok<Paged<Product>>(srv.app, 'getsearchitems', { keyword, shopappid: '', sortby: 0, sortdesc: 0, page: 1, pagesize: 50 })).PData
     expect(hits.length).toBeGreaterThan(0)
-    expect(hits.every((p) => p.Title.includes('牛肉干'))).toBe(true)
+    expect(hits.every((p) => p.Title.includes(keyword))).toBe(true)
+  })
+
+  test('a keyword is taken literally: "%" matches nothing', async () => {
     expect((await ok<Paged<Product>>(srv.app, 'getsearchitems', { keyword: '%', shopappid: '', sortby: 0, sortdesc: 0, page: 1, pagesize: 20 })).PData).toEqual([])
   })
 

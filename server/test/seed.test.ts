@@ -1,3 +1,4 @@
+import fs from 'node:fs'
 import { afterEach, expect, test } from 'vitest'
 import Database from 'better-sqlite3'
 import { migrate } from '../db/open'
@@ -53,6 +54,47 @@ test('the seed holds the catalogue and the demo accounts the pages need', () => 
     expect(u.mobile ?? null).toBe(a.phone)
     expect(db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ?').pluck().get(u.id)).toBeGreaterThan(0)
   }
+})
+
+// The artwork's own list of what each product picture shows; the first word of its title names the object.
+const catalogue = new Map(
+  (JSON.parse(fs.readFileSync(new URL('../assets/res/demo/product/catalog.json', import.meta.url), 'utf8')) as Array<{ file: string; title: string }>)
+    .map((e) => [e.file, e.title.split(' ')[0]!]),
+)
+
+/** Where the seed puts a product picture beside a text: [picture URL, the text beside it]. */
+const sideBySide: Record<string, (db: Database.Database) => Array<[string, string]>> = {
+  'products, their galleries and detail pictures': (db) =>
+    (db.prepare('SELECT title, image, image_list, detail_images FROM products').all() as Array<Record<string, string>>).flatMap((p) =>
+      [p.image!, ...(JSON.parse(p.image_list!) as string[]), ...(JSON.parse(p.detail_images!) as string[])].map((u): [string, string] => [u, p.title!])),
+  orders: (db) => (db.prepare('SELECT item_img, item_title FROM orders').all() as Array<Record<string, string>>).map((o) => [o.item_img!, o.item_title!]),
+  'product posts': (db) =>
+    (db.prepare('SELECT images, content FROM materials WHERE type = 1').all() as Array<Record<string, string>>).flatMap((m) =>
+      (JSON.parse(m.images!) as string[]).map((u): [string, string] => [u, m.content!])),
+}
+
+test.each(Object.keys(sideBySide))('%s: the text beside each product picture names what the picture shows', (where) => {
+  const db = fresh()
+  seed(db, T0, 480)
+  const pairs = sideBySide[where]!(db)
+  expect(pairs.length).toBeGreaterThan(0)
+  const wrong = pairs.filter(([url, text]) => {
+    const object = catalogue.get(url.replace('/res/demo/product/', ''))
+    return object === undefined || !text.includes(object)
+  })
+  expect(wrong).toEqual([])
+})
+
+test('every product picture is used, by products with distinct titles, and rooms and videos feature seeded products', () => {
+  const db = fresh()
+  seed(db, T0, 480)
+  const products = db.prepare('SELECT item_id, title, image FROM products').all() as Array<Record<string, string>>
+  expect(new Set(products.map((p) => p.image!.replace('/res/demo/product/', '')))).toEqual(new Set(catalogue.keys()))
+  expect(new Set(products.map((p) => p.title)).size).toBe(products.length)
+  const ids = new Set(products.map((p) => p.item_id))
+  const featured = (db.prepare('SELECT items FROM live_rooms').pluck().all() as string[]).flatMap((s) => JSON.parse(s) as string[])
+  const promoted = db.prepare('SELECT item_id FROM videos').pluck().all() as string[]
+  expect([...featured, ...promoted].filter((id) => !ids.has(id))).toEqual([])
 })
 
 test('opening an older database applies only the migrations it lacks', () => {
