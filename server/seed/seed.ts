@@ -1,3 +1,4 @@
+import type { ProductRow as StoredProduct } from '../api/products'
 import type { DB } from '../db/open'
 import { wipe } from '../db/open'
 import { demoAccounts, type DemoAccount } from '../demo-accounts'
@@ -31,24 +32,8 @@ export const RATE_BY_LEVEL = [6000, 7000, 8000, 9000] as const
 /** Fixed campaign ids the pages ask for by number. */
 export const SPECIAL = { selected: 1, gifts: 2, newUserFree: 24, firstBrand: 101 } as const
 
-interface ProductRow {
-  item_id: string
-  shop_app_id: string
-  plan_type: number
-  head_supplier: string
-  title: string
-  image: string
-  price: number
-  service_ratio: number
-  is_cooper: number
-  recommend: string | null
-  promotion_link: string
-  order_count: string | null
-  sales30: number
-  image_list: string
-  detail_images: string
-  rank: number
-  // not stored
+/** A product as stored, and what the seed knows of it besides. */
+interface ProductRow extends StoredProduct {
   category: string
   brand: string
   file: string
