@@ -27,4 +27,5 @@ app.mount('#app')
 App.launch()
 App.show()
 document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? App.show() : App.hide()))
-void web.start()
+// The start screen stays up until the first page has rendered, then gives way.
+void web.start().finally(() => requestAnimationFrame(() => document.getElementById('splash')?.remove()))
