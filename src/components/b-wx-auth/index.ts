@@ -1,7 +1,6 @@
 import { defineComponentLogic, host } from '../../host'
 import { wechatlogin } from '../../api/api'
-import { storedProfile } from '../../common/session'
-import { storeSignIn } from '../../common/session'
+import { storeSignIn, storedProfile } from '../../common/session'
 
 /**
  * Asks a signed-in user to link WeChat. The popup closes as soon as the user answers; the link itself
