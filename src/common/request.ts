@@ -65,7 +65,8 @@ export function maskForLog(value: unknown, codes = false): unknown {
   return value
 }
 
-function readsAs(code: unknown, n: number): boolean {
+/** Whether an envelope's `code` is `n`: the number, or a text that reads as it. The one rule for this. */
+export function codeIs(code: unknown, n: number): boolean {
   if (typeof code === 'number') return code === n
   return typeof code === 'string' && code.trim() !== '' && Number(code) === n
 }
@@ -136,13 +137,13 @@ export function createRequestClient(settings: AppSettings = appSettings, miniPro
     const body = parseBody(res.data)
     if (config.log) host.log.debug('响应结果：' + JSON.stringify(maskForLog({ statusCode: res.statusCode, data: body ?? res.data })))
 
-    const unauthorised = res.statusCode === 401 || (res.statusCode === 200 && body && readsAs(body.code, 401))
+    const unauthorised = res.statusCode === 401 || (res.statusCode === 200 && body && codeIs(body.code, 401))
     if (unauthorised && options.quiet) throw new RequestError('signed-out', `${options.url}: 401 to a speculative call`, res.statusCode, body)
     if (unauthorised) signOut(sentIn, res.statusCode, body)
     if (sentIn !== epoch) throw new RequestError('signed-out', 'answer to a session that has ended', res.statusCode, body)
     if (res.statusCode !== 200) throw new RequestError('http', `${options.url}: HTTP ${res.statusCode}`, res.statusCode, body)
     if (!body) throw new RequestError('http', `${options.url}: the answer is not an envelope`, res.statusCode)
-    if (readsAs(body.code, 0) || readsAs(body.code, 200)) return body as Envelope<D>
+    if (codeIs(body.code, 0) || codeIs(body.code, 200)) return body as Envelope<D>
 
     const message = typeof body.message === 'string' && body.message ? body.message : typeof body.msg === 'string' ? body.msg : ''
     // An empty toast would be a blank dark box: a refusal without words shows nothing.

@@ -1,6 +1,7 @@
 // Reading what sign-in stored. Storage may hold anything (an old version's value, a damaged entry):
 // a value of the wrong type reads as not set.
 import { host } from '../host'
+import { codeIs } from './request'
 import type { Envelope, LoginAnswer, UserProfile } from '../api/types'
 
 /** The signed-in user's token, or "" when nobody is signed in. */
@@ -27,7 +28,7 @@ export function isRestricted(): boolean {
 }
 
 /** `code` 0, as a number or as text. */
-export const saysZero = (code: unknown): boolean => code === 0 || code === '0'
+export const saysZero = (code: unknown): boolean => codeIs(code, 0)
 
 /** The profile a sign-in answer carries, or null when it has no usable token. */
 export function signedInProfile(data: LoginAnswer | null | undefined): UserProfile | null {

@@ -2,6 +2,7 @@ import { host } from '../host'
 import { UPLOAD_PATH } from '../api/endpoints'
 import { settings } from '../config'
 import { RequestError } from './request'
+import { saysZero } from './session'
 
 /**
  * Uploads a picked image to the production API address (the development setting does not apply), as
@@ -26,6 +27,6 @@ export async function uploadImage(filePath: string): Promise<string> {
   } catch {
     return fail('the upload answer is not JSON')
   }
-  if (Number(body?.code) === 0 && body.code !== '' && typeof body.data === 'string' && body.data) return body.data
+  if (saysZero(body?.code) && typeof body.data === 'string' && body.data) return body.data
   return fail('the upload was refused')
 }

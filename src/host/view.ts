@@ -1,7 +1,7 @@
 import { onBeforeUnmount, watch } from 'vue'
 import { host } from './index'
 import type { ComponentDefinition, ComponentInstance, Methods, PageDefinition, PageInstance } from './page'
-import { createComponent, updateProps } from './runtime/component'
+import { callHook, createComponent, updateProps } from './runtime/component'
 import { ownedTimers } from './runtime/runtime'
 
 /** The live instance type of a page definition, for its view's `page` prop. */
@@ -18,14 +18,8 @@ export function useComponent<P extends object, D extends object, M extends Metho
 ): ComponentInstance<P, D, M, E> {
   const timers = ownedTimers(host.timers)
   const vm = createComponent(def, { ...props }, emit, timers)
-  const run = (hook: unknown) => {
-    try {
-      const r = typeof hook === 'function' ? (hook as () => unknown).call(vm) : undefined
-      if (r instanceof Promise) r.catch((e: unknown) => host.log.error('component hook failed', e))
-    } catch (e) {
-      host.log.error('component hook failed', e)
-    }
-  }
+  // Reported like a page hook's failure: quiet for a failed call already shown, loud for a defect.
+  const run = (hook: unknown) => callHook(vm, hook, (e) => host.nav.report(host.nav.top(), 'component hook', e))
   run(def.created)
   watch(() => ({ ...props }), (next) => updateProps(vm as P, def, next as Partial<P>))
   onBeforeUnmount(() => {

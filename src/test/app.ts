@@ -5,7 +5,7 @@ import { host, setHost } from '../host'
 import { createMemoryHost, json, type HttpHandler, type MemoryHost } from '../host/memory'
 import type { HttpRequest } from '../host/http'
 import { ownedTimers, type PageRecord } from '../host/runtime/runtime'
-import { createComponent, updateProps } from '../host/runtime/component'
+import { callHook, createComponent, updateProps } from '../host/runtime/component'
 import type { ComponentDefinition, ComponentInstance, Methods } from '../host/page'
 import { endpoints, type EndpointName } from '../api/endpoints'
 import { pageTable } from '../pages'
@@ -130,14 +130,7 @@ export class TestApp {
       else if (typeof target === 'function') void Promise.resolve(target(payload)).catch((e: unknown) => this.host.nav.report(rec, String(event), e))
     }, timers)
     // As its view does: created once made, destroyed (and its timers stopped) when it goes away.
-    const run = (hook: unknown, where: string) => {
-      try {
-        const r = typeof hook === 'function' ? (hook as () => unknown).call(vm) : undefined
-        if (r instanceof Promise) r.catch((e: unknown) => this.host.nav.report(rec, where, e))
-      } catch (e) {
-        this.host.nav.report(rec, where, e)
-      }
-    }
+    const run = (hook: unknown, where: string) => callHook(vm, hook, (e) => this.host.nav.report(rec, where, e))
     run(def.created, 'created')
     return Object.assign(vm, {
       events,

@@ -39,3 +39,13 @@ export function updateProps<P extends object>(vm: P, def: { watch?: { [K in keyo
     watchers[k]?.call(vm, v)
   }
 }
+
+/** Runs a component hook (created, destroyed); a failure, sync or async, goes to `fail`. */
+export function callHook(vm: object, hook: unknown, fail: (e: unknown) => void): void {
+  try {
+    const r = typeof hook === 'function' ? (hook as () => unknown).call(vm) : undefined
+    if (r instanceof Promise) r.catch(fail)
+  } catch (e) {
+    fail(e)
+  }
+}

@@ -10,7 +10,7 @@ import { EarlyAnswers } from '../../common/early'
 import { nextPage } from '../../common/paged'
 import { appgomini } from '../../common/request'
 import { productRoute, sharePath } from '../../common/routes'
-import { hasConsented, isFullMode, storedProfile, storedToken } from '../../common/session'
+import { hasConsented, isFullMode, saysZero, storedProfile, storedToken } from '../../common/session'
 import { rankObj, upgradeDue } from '../../common/upgrade'
 
 export const LOGIN = '/pages/index/login'
@@ -112,14 +112,14 @@ export default definePage({
     },
     async getUserInfo(): Promise<void> {
       const r = await getuserinfobytoken({ userToken: this.userToken })
-      if (Number(r.code) !== 0 || !r.data || typeof r.data !== 'object') return
+      if (!saysZero(r.code) || !r.data || typeof r.data !== 'object') return
       host.storage.set('userInfo', r.data)
       this.userInfo = r.data
       this.Level = r.data.Level
     },
     async getSpecial(): Promise<void> {
       const r = await earlyOf(this).take('special', () => getspecialinfo(SPECIALS))
-      if (Number(r.code) !== 0) return
+      if (!saysZero(r.code)) return
       this.sp_list = r.data?.PData?.[0]?.Items ?? []
     },
     getNormal(): Promise<boolean> {
@@ -140,7 +140,7 @@ export default definePage({
     },
     async checkUpgrade(): Promise<void> {
       const r = await getusermanagerinfo({ userToken: this.userToken })
-      if (Number(r.code) !== 0) return
+      if (!saysZero(r.code)) return
       this.taskInfo = { ...this.taskInfo, ...(r.data ?? {}) }
       this.showrankPOP = upgradeDue(this.Level, this.taskInfo)
     },
