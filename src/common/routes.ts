@@ -26,6 +26,14 @@ export function liveRoute(r: Pick<LiveRoom, 'talent_appid' | 'export_id' | 'live
 }
 
 /**
+ * A live room's page as the mini-program and share links name it. A room opened without an `export_id`
+ * passes the text null, which the mini-program reads as "no export".
+ */
+export function liveDetailPath(r: { liveSessionId: string; talent_appid: string; export_id: string | null }): string {
+  return 'pages/live/detail?' + query([['liveSessionId', r.liveSessionId], ['talent_appid', r.talent_appid], ['export_id', r.export_id ?? 'null']])
+}
+
+/**
  * The path a shared page carries: home with the sharer's id, and the shared page's route when it is not
  * home. Without a profile id nothing follows "iv=".
  */
