@@ -13,6 +13,7 @@ import { ApiError, refusal } from './lib/errors'
 import { randomHex } from './lib/secure'
 import { seed, type SeedReport } from './seed/seed'
 import { defaultSettings, type Settings } from './settings'
+import { registerJsonCompression } from './web/compress'
 import { registerWeb } from './web/routes'
 
 export interface BuildOptions extends Partial<Settings> {
@@ -113,11 +114,23 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(multipart, {
     limits: { fileSize: settings.uploadLimit, files: 1, fields: 10, parts: 12, headerPairs: 100, fieldSize: 1024 },
   })
+  registerJsonCompression(app)
+  // reply.sendFile belongs to the built app's files: their brotli and gzip copies beside them are sent
+  // to clients that accept them, the file itself to the others or when a copy is missing. It never
+  // writes cache-control (its fallback to the plain file drops per-call options): each route sets its own.
+  await app.register(fastifyStatic, {
+    root: settings.distDir,
+    serve: false,
+    preCompressed: true,
+    index: false,
+    cacheControl: false,
+  })
   await app.register(fastifyStatic, {
     root: path.join(settings.assetsDir, 'res'),
     prefix: '/res/',
     maxAge: '1h',
     index: false,
+    decorateReply: false,
   })
   await app.register(fastifyStatic, {
     root: path.join(settings.assetsDir, 'cdn'),

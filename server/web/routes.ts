@@ -63,6 +63,7 @@ export function registerWeb(app: FastifyInstance, s: Services, o: WebOptions): v
     return reply.header('cache-control', 'no-store').redirect('/', 302)
   })
 
+  // These pages must be revalidated; the file sender leaves the route's cache-control alone.
   const page = (file: string) => async (_req: unknown, reply: FastifyReply) =>
     reply.header('cache-control', 'no-cache').header('content-security-policy', PAGE_CSP).sendFile(file, o.pagesDir)
   app.get('/h5/index', page('h5-index.html'))
@@ -78,12 +79,14 @@ export function registerWeb(app: FastifyInstance, s: Services, o: WebOptions): v
     const rel = path.posix.normalize(url).replace(/^\/+/, '')
     if (rel.split('/').includes('..')) return reply.callNotFound()
     const file = path.join(dist, rel)
+    // The same address answers plain or compressed bytes, so caches must keep them apart.
+    reply.header('vary', 'accept-encoding')
     if (rel && fs.existsSync(file) && fs.statSync(file).isFile()) {
       // Vite puts content-hashed names under assets/: those never change; everything else is revalidated.
       const hashed = rel.startsWith('assets/')
-      return reply.sendFile(rel, dist, hashed ? { maxAge: '365d', immutable: true } : { maxAge: 0, cacheControl: true })
+      return reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache').sendFile(rel, dist)
     }
     if (path.extname(rel)) return reply.callNotFound()
-    return reply.header('cache-control', 'no-cache').sendFile('index.html', dist, { cacheControl: false })
+    return reply.header('cache-control', 'no-cache').sendFile('index.html', dist)
   })
 }

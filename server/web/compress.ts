@@ -1,0 +1,48 @@
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import type { FastifyInstance } from 'fastify'
+
+export type Encoding = 'br' | 'gzip'
+
+/**
+ * The encoding to answer with, from an Accept-Encoding header: brotli before gzip when both are
+ * equally welcome, nothing when neither is (or both carry q=0). `*` stands for any encoding not named.
+ */
+export function negotiateEncoding(header: string | string[] | undefined): Encoding | null {
+  if (!header) return null
+  const q = new Map<string, number>()
+  for (const part of String(header).toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';')
+    if (!name) continue
+    const qp = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    const value = qp ? Number(qp.slice(2)) : 1
+    q.set(name.trim(), Number.isFinite(value) ? value : 0)
+  }
+  const weight = (enc: Encoding) => q.get(enc) ?? q.get('*') ?? 0
+  const br = weight('br')
+  const gz = weight('gzip')
+  if (br <= 0 && gz <= 0) return null
+  return br >= gz ? 'br' : 'gzip'
+}
+
+/** JSON answers at least this long are compressed; shorter ones gain less than the work costs. */
+export const JSON_MIN_BYTES = 1024
+
+/** Compresses JSON answers for clients that accept it. Files are sent pre-compressed by their own route. */
+export function registerJsonCompression(app: FastifyInstance, minBytes = JSON_MIN_BYTES): void {
+  app.addHook('onSend', (req, reply, payload, done) => {
+    const type = String(reply.getHeader('content-type') ?? '')
+    if (!type.startsWith('application/json') || reply.hasHeader('content-encoding') || req.method === 'HEAD') return done(null, payload)
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload)
+    const body = typeof payload === 'string' ? Buffer.from(payload) : payload
+    reply.header('vary', 'accept-encoding')
+    if (body.length < minBytes) return done(null, payload)
+    const enc = negotiateEncoding(req.headers['accept-encoding'])
+    if (!enc) return done(null, payload)
+    const out =
+      enc === 'br'
+        ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+        : gzipSync(body, { level: 6 })
+    reply.header('content-encoding', enc).header('content-length', out.length)
+    done(null, out)
+  })
+}
