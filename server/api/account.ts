@@ -1,6 +1,6 @@
 import type { Earnings, Fan, FansSummary, MentorContact, MentorRecord, Order, UpgradeProgress, WithdrawalRecord } from '../../src/api/types'
 import { E } from '../lib/errors'
-import { randomInt } from 'node:crypto'
+import { numericCode } from '../lib/secure'
 import { compactStamp, dateTimeText, startOfDay, startOfMonth } from '../lib/time'
 import { RATE_BY_LEVEL } from '../seed/seed'
 import { me, type Handlers, type Services, type UserRow } from './context'
@@ -8,6 +8,9 @@ import { me, type Handlers, type Services, type UserRow } from './context'
 export const WITHDRAW_MIN = 100
 export const WITHDRAW_MAX = 50_000
 const RECORD_PAGE = 10
+/** Random digits after the time stamp of a withdrawal number: a clash within one second is rare, and retried. */
+const WITHDRAW_NO_DIGITS = 8
+const WITHDRAW_NO_ATTEMPTS = 10
 const DAY = 86_400_000
 
 const STATUS_TEXT: Record<number, string> = { 1: '即将到账', 2: '已到账', 3: '已失效' }
@@ -110,12 +113,20 @@ export const accountHandlers: Handlers<
     if (amount < WITHDRAW_MIN) throw E.bad('提现金额不能低于1元')
     if (amount > WITHDRAW_MAX) throw E.bad('单笔提现不能超过500元')
     if (!u.mobile) throw E.forbidden('请先绑定手机号再进行提现操作')
-    const no = `TX${compactStamp(call.now, s.tz)}${String(randomInt(1e6)).padStart(6, '0')}`
+    const stamp = compactStamp(call.now, s.tz)
+    const insert = s.db.prepare(
+      'INSERT INTO withdrawals (no, user_id, amount, status, reason, created_at) VALUES (?, ?, ?, 0, ?, ?) ON CONFLICT(no) DO NOTHING',
+    )
     s.db.transaction(() => {
       // The balance test and the debit are one statement, so no two requests can both pass on the same money.
       const debit = s.db.prepare('UPDATE users SET balance = balance - ? WHERE id = ? AND balance >= ?').run(amount, u.id, amount)
       if (debit.changes !== 1) throw E.bad('可提现余额不足')
-      s.db.prepare('INSERT INTO withdrawals (no, user_id, amount, status, reason, created_at) VALUES (?, ?, ?, 0, ?, ?)').run(no, u.id, amount, '', call.now)
+      // Many withdrawals share a second; a number already taken is drawn again inside the same transaction,
+      // which holds the write lock, so no other request can take the new one meanwhile.
+      for (let attempt = 1; ; attempt++) {
+        if (insert.run(`TX${stamp}${numericCode(WITHDRAW_NO_DIGITS)}`, u.id, amount, '', call.now).changes === 1) break
+        if (attempt === WITHDRAW_NO_ATTEMPTS) throw new Error('no free withdrawal number after repeated draws')
+      }
     })()
     return null
   },
