@@ -2,6 +2,7 @@ import { HostError } from '../errors'
 import type { Canvas, CanvasContext, CanvasExport } from '../canvas'
 import { files } from './files'
 import { decodedImage } from './images'
+import { CANVAS_FONT as FONT } from './lazy-canvas'
 
 interface Entry {
   el: HTMLCanvasElement
@@ -9,8 +10,6 @@ interface Entry {
 }
 
 type Command = (ctx: CanvasRenderingContext2D) => void | Promise<void>
-
-const FONT = '"PingFang SC", "Noto Sans CJK SC", "Noto Sans SC", sans-serif'
 
 /**
  * Canvases are offscreen elements keyed by owner and id: a page draws, flushes and exports without

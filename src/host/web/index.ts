@@ -4,8 +4,8 @@ import { unavailable } from '../errors'
 import type { Timers } from '../system'
 import type { WeChat } from '../wechat'
 import { PageRuntime, formatUrl, parseUrl, type PageLoader, type PageRecord, type RouteEntry } from '../runtime/runtime'
-import { webCanvas } from './canvas'
 import { webHttp } from './http'
+import { lazyCanvas, textWidth } from './lazy-canvas'
 import type { Media } from '../media'
 import { webStorage } from './storage'
 import { webUi } from './ui'
@@ -42,6 +42,7 @@ export const noWeChat: WeChat = {
   sharePage: () => Promise.reject(unavailable('WeChat')),
   shareServices: async () => [],
   openCustomerService: () => Promise.reject(unavailable('WeChat')),
+  hasBuyControl: () => false,
   openProduct: () => Promise.reject(unavailable('WeChat')),
 }
 
@@ -110,7 +111,8 @@ export function createWebHost(opts: WebHostOptions): WebHost {
     storage: webStorage(),
     http: webHttp,
     ui: webUi,
-    canvas: webCanvas(),
+    // Poster drawing arrives with the first poster, like the media module.
+    canvas: lazyCanvas(() => import('./canvas').then((m) => m.webCanvas()), textWidth),
     media: lazyMedia(),
     system: {
       info: () => ({ windowWidth: frameSize.width, windowHeight: frameSize.height, statusBarHeight: 0, platform: 'web' }),
