@@ -15,15 +15,11 @@ function rpx(): { postcssPlugin: string; Declaration: (decl: { value: string }) 
 
 // The built files get brotli and gzip copies beside them; the server sends those to clients that accept them.
 function compressed(): Plugin {
-  let outDir = 'dist'
   return {
     name: 'precompress',
     apply: 'build',
-    configResolved(c) {
-      outDir = c.build.outDir
-    },
-    closeBundle() {
-      precompress(outDir)
+    writeBundle(options) {
+      if (options.dir) precompress(options.dir)
     },
   }
 }

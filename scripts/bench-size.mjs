@@ -1,20 +1,25 @@
 #!/usr/bin/env node
 // What the browser loads: the first screen (the shell plus the home tab) and each page chunk, raw and
-// gzip. Prints figures and fails nothing. `--no-build` measures the dist/ that is there.
+// gzip. Prints figures. `--no-build` measures the build that is there (DIST_DIR, or dist/).
+// `--check` makes it the test command's size check: it exits 1 when the first screen is over its
+// budget, and `--json FILE` writes the outcome in the test reporter's shape so it is counted.
 import { execFileSync } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
-import { join } from 'node:path'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
+import { join, resolve } from 'node:path'
 
 const root = new URL('..', import.meta.url).pathname
-const dist = join(root, 'dist')
+const dist = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : join(root, 'dist')
+const arg = (name) => { const i = process.argv.indexOf(name); return i > 0 ? process.argv[i + 1] : undefined }
 if (!process.argv.includes('--no-build') || !existsSync(join(dist, '.vite/manifest.json'))) {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], { cwd: root, stdio: 'inherit' })
 }
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
 const size = (file) => {
   const buf = readFileSync(join(dist, file))
-  return { raw: buf.length, gzip: gzipSync(buf, { level: 9 }).length }
+  // What the server sends is the copy the build wrote beside the file; without one, the file itself.
+  const sent = (ext, make) => existsSync(join(dist, file + ext)) ? readFileSync(join(dist, file + ext)).length : make(buf).length
+  return { raw: buf.length, gzip: gzipSync(buf, { level: 9 }).length, br: sent('.br', brotliCompressSync), gz: sent('.gz', (b) => b) }
 }
 const kb = (n) => (n / 1024).toFixed(1).padStart(7) + ' KB'
 
@@ -34,7 +39,7 @@ function files(keys) {
   return [...out].filter((f) => /\.(js|css)$/.test(f))
 }
 function total(list) {
-  return list.reduce((a, f) => { const s = size(f); return { raw: a.raw + s.raw, gzip: a.gzip + s.gzip } }, { raw: 0, gzip: 0 })
+  return list.reduce((a, f) => { const s = size(f); return { raw: a.raw + s.raw, gzip: a.gzip + s.gzip, br: a.br + s.br, gz: a.gz + s.gz } }, { raw: 0, gzip: 0, br: 0, gz: 0 })
 }
 
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
@@ -47,9 +52,17 @@ const firstFiles = files(first)
 const t = total(firstFiles)
 const GOAL = 50 * 1024
 
-console.log('First screen (shell + home tab), JavaScript and CSS:')
-for (const f of firstFiles) { const s = size(f); console.log(`  ${f.padEnd(44)} ${kb(s.raw)} ${kb(s.gzip)} gzip`) }
-console.log(`  ${'total'.padEnd(44)} ${kb(t.raw)} ${kb(t.gzip)} gzip   (goal ≤ ${kb(GOAL).trim()}: ${t.gzip <= GOAL ? 'met' : 'NOT met'})`)
+console.log('First screen (shell + home tab), JavaScript and CSS:   raw, gzip -9, and as sent: brotli / gzip copy')
+for (const f of firstFiles) { const s = size(f); console.log(`  ${f.padEnd(44)} ${kb(s.raw)} ${kb(s.gzip)} gzip ${kb(s.br)} br ${kb(s.gz)} gz`) }
+console.log(`  ${'total'.padEnd(44)} ${kb(t.raw)} ${kb(t.gzip)} gzip ${kb(t.br)} br ${kb(t.gz)} gz   (goal ≤ ${kb(GOAL).trim()} gzip: ${t.gzip <= GOAL ? 'met' : 'NOT met'})`)
+if (process.argv.includes('--check')) {
+  const ok = t.gzip <= GOAL
+  const out = arg('--json')
+  const message = `first screen ${(t.gzip / 1024).toFixed(1)} KB gzip, budget ${GOAL / 1024} KB`
+  if (out) writeFileSync(out, JSON.stringify({ numPassedTests: ok ? 1 : 0, numFailedTests: ok ? 0 : 1, message }))
+  console.log(ok ? `  size check passed: ${message}` : `  size check FAILED: ${message}`)
+  process.exit(ok ? 0 : 1)
+}
 
 console.log('\nPage chunks (loaded when the page first opens; shared chunks already loaded are not counted):')
 const pages = [...views.matchAll(/'(\/pages\/[^']+)':\s*\(\)\s*=>\s*import\('\.\/(.+?)'\)/g)]

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# The test command: type-check, lint, logic tests, build, browser tests. Prints one closing line
+# The test command: type-check, lint, logic tests, build, first-screen size check (JS + CSS ≤ 50 KB gzip), browser tests. Prints one closing line
 # "N passed, N failed" over all of them.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -21,12 +21,15 @@ npx vitest run --reporter=default --reporter=json --outputFile=.bench/unit.json 
 step "build"
 npx vite build --logLevel warn || status=1
 
+step "first-screen size"
+node scripts/bench-size.mjs --no-build --check --json .bench/size.json || status=1
+
 step "browser tests"
 npx vitest run -c vitest.e2e.config.ts --reporter=default --reporter=json --outputFile=.bench/e2e.json || status=1
 
 node -e '
 const fs = require("fs"); let p = 0, f = 0
-for (const file of [".bench/unit.json", ".bench/e2e.json"]) {
+for (const file of [".bench/unit.json", ".bench/size.json", ".bench/e2e.json"]) {
   try { const r = JSON.parse(fs.readFileSync(file, "utf8")); p += r.numPassedTests; f += r.numFailedTests + (r.numRuntimeErrorTestSuites || 0) } catch { f += 1 }
 }
 console.log(""); console.log(`${p} passed, ${f} failed`)
