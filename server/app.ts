@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { UPLOAD_PATH } from '../src/api/endpoints'
@@ -39,6 +39,9 @@ declare module 'fastify' {
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
+/** Paths answered in the envelope, whatever goes wrong. */
+const isApiPath = (url: string) => url.startsWith('/api/') || url.startsWith('/dev/')
+
 /** The whole dev back end as one Fastify instance: API, WeChat sandbox, static hosts and the built app. */
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const { now: clock, reset, ...overrides } = options
@@ -74,6 +77,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     onConstructorPoisoning: 'error',
     return503OnClosing: true,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    // A path the router cannot decode (a broken percent escape) gets an answer like any other refusal,
+    // never the framework's own body echoing the path back.
+    frameworkErrors: (_err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+      reply.code(400).header('cache-control', 'no-store')
+      if (isApiPath(req.url)) return reply.send(refusal(400, '请求地址格式错误'))
+      return reply.type('text/plain; charset=utf-8').send('Bad Request')
+    },
     // A client that trickles its headers is cut off well before the whole-request limit; the check runs
     // often enough for the limits to mean what they say.
     http: {
@@ -89,7 +99,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     done(null, payload)
   })
 
-  // Forms are accepted as well as JSON, as a real server would; fields go through the same schemas.
+  // Forms are accepted as well as JSON, as a real server would; fields go through the same schemas. Plain
+  // text is not a body any endpoint reads, so it is refused (415) rather than read as an empty request.
+  app.removeContentTypeParser('text/plain')
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: settings.bodyLimit }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)))
   })
@@ -107,7 +119,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   })
 
   app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith('/api/') || req.url.startsWith('/dev/')) return reply.code(404).send(refusal(404, '接口不存在'))
+    if (isApiPath(req.url)) return reply.code(404).send(refusal(404, '接口不存在'))
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 

@@ -1,12 +1,12 @@
 import type { EndpointName } from '../../src/api/endpoints'
-import { imageUrl, int, oneOf, optionalInt, text, type Schema } from '../lib/validate'
+import { imageUrl, int, oneOf, optionalInt, text, token as tokenText, type Schema } from '../lib/validate'
 
 // One schema per endpoint: exactly the parameters of the endpoint table, each with its type and limits.
 // A test checks that the keys here and the table's parameter names are the same sets.
 
 export const PHONE = /^1[3-9]\d{9}$/
 const phone = () => text({ required: true, requiredMessage: '请输入手机号', max: 11, pattern: PHONE, patternMessage: '手机号格式不正确' })
-const token = () => text({ max: 128 })
+const token = () => tokenText()
 const page = () => int({ min: 1, max: 10_000, default: 1 })
 const pagesize = (fallback: number) => int({ min: 1, max: 50, default: fallback })
 const sortby = () => oneOf([0, 1, 2, 3], 0)
@@ -22,7 +22,7 @@ export const schemas = {
   phonelogin: { Mobile: phone(), Code: text({ required: true, requiredMessage: '请输入验证码', max: 12 }) },
   wechatlogin: { code: text({ required: true, max: 64 }), userToken: token() },
   getuserinfobytoken: { userToken: token() },
-  updateuserinfo: { UserToken: token(), Name: text({ required: true, requiredMessage: '请先输入昵称', max: 20 }), Img: imageUrl() },
+  updateuserinfo: { UserToken: token(), Name: text({ required: true, requiredMessage: '请先输入昵称', max: 20, display: true }), Img: imageUrl() },
   getuserphonenumber: { userToken: token(), code: text({ required: true, max: 64 }) },
   updatauserphonenumber: { UserToken: token(), PhoneNumber: phone() },
   userauthbind: { userToken: token() },
@@ -66,7 +66,7 @@ export const schemas = {
   getusermentor: { userToken: token() },
   getmentorinfo: { userToken: token() },
   setmentorinfo: {
-    UserToken: token(), MentorWeChat: text({ max: 40 }), MentorWeChatImg: imageUrl(),
+    UserToken: token(), MentorWeChat: text({ max: 40, display: true }), MentorWeChatImg: imageUrl(),
     MentorPhoneNumber: text({ required: true, requiredMessage: '必须设置手机号', max: 20, pattern: /^\+?[0-9][0-9 -]{4,19}$/, patternMessage: '手机号格式不正确' }),
   },
 } as const satisfies Record<EndpointName, Schema>

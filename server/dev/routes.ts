@@ -5,7 +5,7 @@ import { PHONE } from '../api/schemas'
 import { demoAccounts } from '../demo-accounts'
 import { E, envelope } from '../lib/errors'
 import { randomHex, randomId, sameCode } from '../lib/secure'
-import { int, text, validate } from '../lib/validate'
+import { flag, int, text, validate } from '../lib/validate'
 
 // The WeChat sandbox and dev switches, under /dev/ only. The web host's sheets stand in for WeChat's own
 // screens and call these; browser tests read what was launched, shared or opened.
@@ -116,8 +116,7 @@ export function registerDev(app: FastifyInstance, s: Services, hooks: DevHooks):
   const restricted = () => (db.prepare("SELECT value FROM dev_settings WHERE key = 'restricted'").pluck().get() as string | undefined) === '1'
   app.get('/dev/mode', async () => send({ restricted: restricted() }))
   app.post('/dev/mode', async (req) => {
-    const p = validate({ restricted: text({ required: true, max: 5, pattern: /^(true|false|1|0)$/ }) }, req.body)
-    const on = p.restricted === 'true' || p.restricted === '1'
+    const on = validate({ restricted: flag() }, req.body).restricted
     db.prepare("INSERT INTO dev_settings (key, value) VALUES ('restricted', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value").run(on ? '1' : '0')
     s.bump()
     return send({ restricted: on })

@@ -11,13 +11,22 @@ export interface Field<T> {
 export type Schema = Record<string, Field<unknown>>
 export type Infer<S extends Schema> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never }
 
-const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/
+/** Half of a surrogate pair without the other half: it cannot be stored, and would come back as "�". */
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/
+/**
+ * Characters that hide or reorder what others read: zero-width ones, direction marks, embeddings, overrides and
+ * isolates, line and paragraph separators, the byte-order mark.
+ */
+const HIDDEN = /[\u061c\u180e\u200b\u200c\u200e\u200f\u2028-\u202e\u2060-\u2069\ufeff]/
+/** A zero-width joiner belongs only inside an emoji sequence (a family, a profession), between two pictographs. */
+const STRAY_JOINER = /(?<!\p{Extended_Pictographic}[\ufe0f\u{1f3fb}-\u{1f3ff}]?)\u200d|\u200d(?!\p{Extended_Pictographic})/u
 
+/** A query value or JSON scalar as text. A JSON `true` is not the text "1": booleans, like objects, are refused. */
 function scalar(raw: unknown, name: string): string | undefined {
   if (raw === undefined || raw === null) return undefined
   if (typeof raw === 'string') return raw
   if (typeof raw === 'number' && Number.isFinite(raw)) return String(raw)
-  if (typeof raw === 'boolean') return raw ? '1' : '0'
   throw E.bad(`参数 ${name} 格式不正确`)
 }
 
@@ -31,6 +40,8 @@ interface TextOptions {
   patternMessage?: string
   /** Allows line breaks (post texts). */
   multiline?: boolean
+  /** Shown to other users (a nickname): no invisible or direction-changing characters either. */
+  display?: boolean
 }
 
 export function text(opts: TextOptions = {}): Field<string> {
@@ -43,9 +54,39 @@ export function text(opts: TextOptions = {}): Field<string> {
         return ''
       }
       if (v.length > max) throw E.bad(`参数 ${name} 过长`)
-      if (CONTROL.test(v) || (!opts.multiline && /[\r\n]/.test(v))) throw E.bad(`参数 ${name} 含有非法字符`)
+      if (CONTROL.test(v) || LONE_SURROGATE.test(v) || (!opts.multiline && /[\r\n]/.test(v))) throw E.bad(`参数 ${name} 含有非法字符`)
+      if (opts.display && (HIDDEN.test(v) || STRAY_JOINER.test(v))) throw E.bad(`参数 ${name} 含有非法字符`)
       if (opts.pattern && !opts.pattern.test(v)) throw E.bad(opts.patternMessage ?? `参数 ${name} 格式不正确`)
       return v
+    },
+  }
+}
+
+/**
+ * The signed-in user's token. Text that cannot be a token (too long, odd characters) is answered like any
+ * unknown token, a sign-out, so the app signs out instead of showing a toast; a value that is not text at all
+ * is a malformed request.
+ */
+export function token(): Field<string> {
+  return {
+    parse(raw, name) {
+      const v = (scalar(raw, name) ?? '').trim()
+      if (v !== '' && !/^[A-Za-z0-9_-]{1,128}$/.test(v)) throw E.signedOut()
+      return v
+    },
+  }
+}
+
+/** On or off: JSON `true`/`false`, or the texts "true", "false", "1", "0" (a query or a form). */
+export function flag(opts: { default?: boolean } = {}): Field<boolean> {
+  return {
+    parse(raw, name) {
+      if (typeof raw === 'boolean') return raw
+      const v = typeof raw === 'string' || typeof raw === 'number' ? String(raw).trim() : raw === undefined || raw === null ? '' : null
+      if (v === '' && opts.default !== undefined) return opts.default
+      if (v === 'true' || v === '1') return true
+      if (v === 'false' || v === '0') return false
+      throw E.bad(v === '' ? `缺少参数 ${name}` : `参数 ${name} 取值不正确`)
     },
   }
 }

@@ -48,6 +48,16 @@ test.each<[string, InjectOptions, number, number, string]>([
   ['the wrong method', get(P.usertakemoney.path + '?userToken=demo-l3-complete&amount=100'), 404, 404, '接口不存在'],
   ['an unknown token', get(`${P.getuserearnings.path}?userToken=forged`), 200, 401, '登录已过期，请重新登录'],
   ['a bad video key', get(`${P.getvideolist.path}?userToken=&next_key=%%%`), 200, 400, '参数 next_key 无效'],
+  ['a broken percent escape in an API path', get('/api/x%E2%82'), 400, 400, '请求地址格式错误'],
+  ['a broken percent escape in a known endpoint', get(`${P.getnoramlitem.path}%E2%82?page=1`), 400, 400, '请求地址格式错误'],
+  ['a broken percent escape under /dev/', get('/dev/mode%E2'), 400, 400, '请求地址格式错误'],
+  ['a plain-text body', { method: 'POST', url: P.usertakemoney.path, headers: { 'content-type': 'text/plain' }, payload: '{"userToken":"demo-l3-complete","amount":"100"}' }, 415, 415, '不支持的请求格式'],
+  ['a token too long to be one', get(`${P.getuserearnings.path}?userToken=${'a'.repeat(129)}`), 200, 401, '登录已过期，请重新登录'],
+  ['a token with a control character', get(`${P.getuserearnings.path}?userToken=demo-l3%01complete`), 200, 401, '登录已过期，请重新登录'],
+  ['a token with a space inside', json(P.usertakemoney.path, '{"userToken":"demo l3","amount":"100"}'), 200, 401, '登录已过期，请重新登录'],
+  ['a JSON true where text belongs', json(P.updateuserinfo.path, '{"UserToken":"demo-l0-complete","Name":true,"Img":""}'), 200, 400, '参数 Name 格式不正确'],
+  ['a JSON true as an amount', json(P.usertakemoney.path, '{"userToken":"demo-l3-complete","amount":true}'), 200, 400, '参数 amount 格式不正确'],
+  ['a JSON false as a number', json(P.loginSendSms.path, '{"Mobile":"13800000011","IP":"","Device":"","BizType":false,"MsgType":0}'), 200, 400, '参数 BizType 格式不正确'],
 ])('%s gets a clear answer and changes nothing', async (_label, req, status, code, message) => {
   const before = snapshot()
   const res = await srv.app.inject(req)
@@ -58,6 +68,58 @@ test.each<[string, InjectOptions, number, number, string]>([
   expect(snapshot()).toEqual(before)
   // The server is still up and answering.
   expect((await srv.app.inject(get(`${P.getversion.path}?version=1.0.0&getType=1`))).json().code).toBe(0)
+})
+
+test('a broken escape outside the API is refused without echoing the path', async () => {
+  const res = await srv.app.inject(get('/pages/x%E2%82<script>'))
+  expect(res.statusCode).toBe(400)
+  expect(res.body).toBe('Bad Request')
+})
+
+describe('nicknames', () => {
+  const rename = (Name: string) => srv.app.inject(json(P.updateuserinfo.path, JSON.stringify({ UserToken: 'demo-l0-complete', Name, Img: '' })))
+  const stored = () => srv.app.tamblo.db.prepare('SELECT name FROM users WHERE id = 100010').pluck().get() as string
+
+  test.each([
+    ['a C1 control character', 'a\u0085b'],
+    ['a zero-width space', '小\u200b明'],
+    ['a zero-width non-joiner', '小\u200c明'],
+    ['a word joiner', '小\u2060明'],
+    ['a byte-order mark inside', '小\ufeff明'],
+    ['a joiner between letters', '小\u200d明'],
+    ['a right-to-left override', '小明\u202egnp.exe'],
+    ['a left-to-right embedding', '\u202a小明'],
+    ['a right-to-left isolate', '小\u2067明\u2069'],
+    ['a right-to-left mark', '小明\u200f'],
+    ['a line separator', '小\u2028明'],
+    ['a lone high surrogate', '小明\ud83d'],
+    ['a lone low surrogate', '\ude00小明'],
+  ])('%s is refused and the stored name is kept', async (_label, name) => {
+    const before = stored()
+    const res = await rename(name)
+    expect(res.json()).toEqual({ code: 400, data: null, message: '参数 Name 含有非法字符' })
+    expect(stored()).toBe(before)
+  })
+
+  test.each([
+    ['Chinese and Latin letters', '小明 Ming'],
+    ['an emoji made of two code units', '小明😀'],
+    ['a family emoji joined by zero-width joiners', '小明👨‍👩‍👧'],
+    ['a joined emoji with a skin tone', '👩🏽‍💻工程师'],
+  ])('%s is stored exactly', async (_label, name) => {
+    expect((await rename(name)).json().code).toBe(0)
+    expect(stored()).toBe(name)
+  })
+})
+
+test('the dev restricted-mode switch takes JSON booleans and their texts, nothing else', async () => {
+  const mode = (body: string) => srv.app.inject(json('/dev/mode', body)).then((r) => r.json() as { code: number; data: { restricted: boolean } | null })
+  expect((await mode('{"restricted":true}')).data).toEqual({ restricted: true })
+  expect((await mode('{"restricted":"false"}')).data).toEqual({ restricted: false })
+  expect((await mode('{"restricted":"1"}')).data).toEqual({ restricted: true })
+  expect((await mode('{"restricted":0}')).data).toEqual({ restricted: false })
+  expect((await mode('{"restricted":"yes"}')).code).toBe(400)
+  expect((await mode('{}')).code).toBe(400)
 })
 
 test('a prototype-polluting key does not reach other objects', async () => {
