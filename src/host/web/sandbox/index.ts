@@ -15,6 +15,7 @@ export function sandboxWeChat(base: string): WeChat {
     sharePage: (p) => load().then((w) => w.sharePage(p)),
     shareServices: () => load().then((w) => w.shareServices()),
     openCustomerService: () => load().then((w) => w.openCustomerService()),
+    hasBuyControl: () => true,
     openProduct: (o) => load().then((w) => w.openProduct(o)),
   }
 }

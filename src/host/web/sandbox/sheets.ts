@@ -18,7 +18,7 @@ export type SheetState =
   | { kind: 'launch'; path: string }
   | { kind: 'share'; title: string; path?: string; image?: string }
   | { kind: 'service' }
-  | { kind: 'product'; productId: string }
+  | { kind: 'product'; productId: string; appId: string; price: string; commission: string }
 
 /** One sheet at a time; `answer` settles the call that opened it. */
 export const sandbox = reactive({
@@ -92,9 +92,10 @@ export function createSheets(base: string): WeChat {
       const { code } = await dev<{ code: string }>('POST', '/dev/wechat/phone-code', { phone: (state as Extract<SheetState, { kind: 'phone' }>).phone })
       return { code }
     },
-    async openBusinessView({ businessType, queryString }) {
+    async openBusinessView({ businessType, queryString, extraData }) {
       if (!(await ask({ kind: 'business', businessType }))) throw new HostError('cancelled', 'the business view was closed')
       await dev('POST', '/dev/wechat/business-view', { businessType, queryString })
+      await record('launches', { kind: 'business', businessType, queryString, extraData: extraData ?? {} })
     },
     async shareImage({ filePath }) {
       if (!(await ask({ kind: 'share', title: '图片', image: filePath }))) throw new HostError('cancelled', 'not shared')
@@ -120,8 +121,9 @@ export function createSheets(base: string): WeChat {
       await record('service', {})
       await ask({ kind: 'service' })
     },
+    hasBuyControl: () => true,
     async openProduct(o) {
-      if (!(await ask({ kind: 'product', productId: o.productId }))) throw new HostError('cancelled', 'closed')
+      if (!(await ask({ kind: 'product', productId: o.productId, appId: o.appId, price: o.price ?? '', commission: o.commission ?? '' }))) throw new HostError('cancelled', 'closed')
       await record('launches', { kind: 'product', ...o })
     },
   }
