@@ -1,25 +1,19 @@
-import { defineComponentLogic, host } from '../../host'
+import { host } from '../../host'
 import { wechatlogin } from '../../api/api'
 import { storeSignIn, storedProfile } from '../../common/session'
+import { definePopup } from '../b-popup'
 
 /**
  * Asks a signed-in user to link WeChat. The popup closes as soon as the user answers; the link itself
  * finishes afterwards and only updates what is stored, since the page that opened the popup may be gone.
  */
-export default defineComponentLogic({
-  props: () => ({ show: false }),
+export default definePopup({
   events: ['hidebindWin'] as const,
-  data: () => ({ showauthPOP: false, authorising: false }),
-  watch: {
-    show(value: boolean) {
-      this.showauthPOP = value
-    },
-  },
+  data: () => ({ authorising: false }),
   methods: {
     /** "拒绝", or a tap on the mask. */
     refuse() {
-      this.showauthPOP = false
-      this.$emit('hidebindWin')
+      this.dismiss('hidebindWin')
     },
 
     async authorise() {
@@ -27,8 +21,7 @@ export default defineComponentLogic({
       this.authorising = true
       // Whatever happens next, the user has been sent to WeChat: the next promoter check refetches the profile.
       host.storage.set('flashBind', true)
-      this.showauthPOP = false
-      this.$emit('hidebindWin')
+      this.dismiss('hidebindWin')
       try {
         const token = storedProfile()?.UserToken
         let code: string

@@ -1,5 +1,6 @@
-import { defineComponentLogic, host } from '../../host'
+import { host } from '../../host'
 import { agreementRoute } from '../../common/routes'
+import { definePopup } from '../b-popup'
 
 /** A document the consent text links to, with the agreement page's `type` for it. */
 export type ConsentLink = { link: string; type: 0 | 1 }
@@ -36,26 +37,17 @@ export const CONSENT_LINES: readonly (readonly ConsentRun[])[] = [
  * Asks for consent to the user agreement and the privacy policy. Only the two buttons close it; a tap
  * on the mask does nothing, so that the answer is always a deliberate one.
  */
-export default defineComponentLogic({
-  props: () => ({ show: false }),
+export default definePopup({
   events: ['hidebindWin'] as const,
-  data: () => ({ showauthPOP: false }),
-  watch: {
-    show(value: boolean) {
-      this.showauthPOP = value
-    },
-  },
   methods: {
     /** "不同意", or the popup's own close request. */
     refuse() {
-      this.showauthPOP = false
-      this.$emit('hidebindWin', 0)
+      this.dismiss('hidebindWin', 0)
     },
 
     agree() {
-      this.showauthPOP = false
       host.storage.set('xieyi_flag', 1)
-      this.$emit('hidebindWin', 1)
+      this.dismiss('hidebindWin', 1)
     },
 
     /** Opens a document over the page; the popup stays open underneath for the user's return. */
