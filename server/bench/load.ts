@@ -1,64 +1,107 @@
 import { fork, type ChildProcess } from 'node:child_process'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import autocannon from 'autocannon'
+import autocannon, { type Request, type Result } from 'autocannon'
 import { endpoints } from '../../src/api/endpoints'
 
-// npx tsx server/bench/load.ts — loads two endpoints on loopback for a bounded time, side by side with a
-// bare node:http server answering the same bytes, and prints requests per second, p99 latency and ratios.
-// Settings: BENCH_SECONDS (per run, default 8), BENCH_CONNECTIONS (default 50). It prints; it fails nothing.
+// npm run bench:server — loads the dev back end on loopback beside a bare node:http server that runs the
+// same handlers on the same database file, and prints requests per second, p99 latency and their ratio.
+// The two sides are sampled in turn (app, bare, app, bare …) so a slower spell of the machine hits both.
+// Scenarios: getitems from the answer cache; getitems on the SQLite path (the page varies and the app's
+// cache is emptied before each request); a read/write mix, one write in ten, where the writes empty the
+// cache as real traffic does; and the signed-in user lookup.
+// Settings: BENCH_SECONDS (per sample, default 3), BENCH_ROUNDS (samples per side, default 4),
+// BENCH_CONNECTIONS (default 50), BENCH_PORT (the app's port, the bare server's is the next; default: free
+// ports). It prints; it fails nothing.
 
 const here = path.dirname(fileURLToPath(import.meta.url))
-const SECONDS = Math.min(60, Math.max(1, Number(process.env.BENCH_SECONDS ?? 8)))
-const CONNECTIONS = Math.min(500, Math.max(1, Number(process.env.BENCH_CONNECTIONS ?? 50)))
+const num = (name: string, def: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, Number(process.env[name] ?? def) || def))
+const SECONDS = num('BENCH_SECONDS', 3, 1, 60)
+const ROUNDS = num('BENCH_ROUNDS', 4, 1, 20)
+const CONNECTIONS = num('BENCH_CONNECTIONS', 50, 1, 500)
+const BASE_PORT = num('BENCH_PORT', 0, 0, 65534)
+const TOKEN = 'demo-l1-complete'
 
-const targets = [
-  { name: 'getitems', url: `${endpoints.getnoramlitem.path}?page=1&pagesize=20` },
-  { name: 'getuserinfobyusertoken', url: `${endpoints.getuserinfobytoken.path}?userToken=demo-l1-complete` },
-]
-
-function start(args: string[]): Promise<{ child: ChildProcess; port: number }> {
+function start(args: string[]): Promise<{ child: ChildProcess; port: number; dbPath?: string }> {
   return new Promise((resolve, reject) => {
     const child = fork(path.join(here, 'target.ts'), args, { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] })
-    child.once('message', (m) => resolve({ child, port: (m as { port: number }).port }))
+    child.once('message', (m) => resolve({ child, ...(m as { port: number; dbPath?: string }) }))
     child.once('error', reject)
     child.once('exit', (code) => reject(new Error(`target exited with ${code}`)))
   })
 }
 
-async function run(url: string, seconds: number) {
-  return autocannon({ url, connections: CONNECTIONS, duration: seconds, pipelining: 1, timeout: 10 })
+const app = await start(['app', String(BASE_PORT)])
+const bare = await start(['bare', String(BASE_PORT ? BASE_PORT + 1 : 0), app.dbPath!])
+const items = endpoints.getnoramlitem.path
+
+// Pages that hold products: the last one is found by asking.
+let pages = 1
+while (pages < 500) {
+  const r = (await (await fetch(`http://127.0.0.1:${app.port}${items}?page=${pages + 1}&pagesize=20`)).json()) as { data: { PData: unknown[] } }
+  if (!r.data.PData.length) break
+  pages++
+}
+let turn = 0
+const anyPage = (req: Request): Request => ({ ...req, path: `${items}?page=${(turn++ % pages) + 1}&pagesize=20` })
+const read: Request = { method: 'GET', setupRequest: anyPage }
+const write: Request = {
+  method: 'POST',
+  path: endpoints.updateuserinfo.path,
+  headers: { 'content-type': 'application/json' },
+  setupRequest: (req) => ({ ...req, body: JSON.stringify({ UserToken: TOKEN, Name: `推客${turn++ % 1000}`, Img: '' }) }),
 }
 
-const app = await start(['app'])
-const bodies: Record<string, string> = {}
-for (const t of targets) bodies[t.url] = await (await fetch(`http://127.0.0.1:${app.port}${t.url}`)).text()
-const bare = await start(['bare', JSON.stringify(bodies)])
+interface Scenario {
+  name: string
+  requests: Request[]
+  /** Headers only the app side gets. */
+  appHeaders?: Record<string, string>
+}
+const scenarios: Scenario[] = [
+  { name: 'getitems, answer cache (page 1)', requests: [{ method: 'GET', path: `${items}?page=1&pagesize=20` }] },
+  { name: `getitems, SQLite path (pages 1–${pages})`, requests: [read], appHeaders: { 'x-bench-cold': '1' } },
+  { name: 'mix: 9 getitems (any page) + 1 write', requests: [...Array.from({ length: 9 }, () => read), write] },
+  { name: 'getuserinfobyusertoken', requests: [{ method: 'GET', path: `${endpoints.getuserinfobytoken.path}?userToken=${TOKEN}` }] },
+]
 
-console.log(`Load: ${CONNECTIONS} connections, ${SECONDS} s per run, loopback only.\n`)
+const run = (port: number, sc: Scenario, seconds: number, side: 'app' | 'bare'): Promise<Result> =>
+  autocannon({
+    url: `http://127.0.0.1:${port}`,
+    connections: CONNECTIONS,
+    duration: seconds,
+    pipelining: 1,
+    timeout: 10,
+    requests: sc.requests.map((r) => ({ ...r, headers: { ...r.headers, ...(side === 'app' ? sc.appHeaders : {}) } })),
+  })
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
+console.log(`Load: ${CONNECTIONS} connections, ${ROUNDS} samples of ${SECONDS} s per side, sides taken in turn, loopback only.\n`)
 const rows: string[][] = []
-for (const t of targets) {
-  const results = []
-  for (const port of [app.port, bare.port]) {
-    const url = `http://127.0.0.1:${port}${t.url}`
-    await run(url, 1) // warm-up
-    results.push(await run(url, SECONDS))
+for (const sc of scenarios) {
+  const sides = { app: [] as Result[], bare: [] as Result[] }
+  await run(app.port, sc, 1, 'app') // warm-up
+  await run(bare.port, sc, 1, 'bare')
+  for (let i = 0; i < ROUNDS; i++) {
+    sides.app.push(await run(app.port, sc, SECONDS, 'app'))
+    sides.bare.push(await run(bare.port, sc, SECONDS, 'bare'))
   }
-  const [a, b] = results as [Awaited<ReturnType<typeof run>>, Awaited<ReturnType<typeof run>>]
-  const ratio = a.requests.average / b.requests.average
+  const rate = (rs: Result[]) => rs.reduce((a, r) => a + r.requests.total, 0) / rs.reduce((a, r) => a + r.duration, 0)
+  const a = rate(sides.app)
+  const b = rate(sides.bare)
+  const failures = sides.app.reduce((n, r) => n + r.errors + r.non2xx + r.timeouts, 0)
   rows.push([
-    t.name, `${Buffer.byteLength(bodies[t.url]!)} B`,
-    a.requests.average.toFixed(0), `${a.latency.p99} ms`, b.requests.average.toFixed(0), `${b.latency.p99} ms`,
-    `${(ratio * 100).toFixed(0)} %`, `${a.errors + a.non2xx + a.timeouts}`,
-    ratio >= 1 / 3 && a.latency.p99 < 25 ? 'yes' : 'no',
+    sc.name, a.toFixed(0), `${median(sides.app.map((r) => r.latency.p99))} ms`, b.toFixed(0), `${median(sides.bare.map((r) => r.latency.p99))} ms`,
+    `${((a / b) * 100).toFixed(0)} %`, String(failures),
   ])
 }
-const head = ['endpoint', 'answer', 'server req/s', 'server p99', 'bare req/s', 'bare p99', 'ratio', 'errors', 'goal (≥33 %, p99 < 25 ms)']
+const head = ['scenario', 'app req/s', 'app p99', 'bare req/s', 'bare p99', 'ratio', 'app errors']
 const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)))
 const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i]!)).join('  ')
 console.log(line(head))
 console.log(widths.map((w) => '-'.repeat(w)).join('  '))
 rows.forEach((r) => console.log(line(r)))
+console.log('\nGoal: the SQLite path of getitems at ≥ 80 % of the bare server. p99 is the median of the samples\' p99.')
 
 app.child.disconnect()
 bare.child.disconnect()
