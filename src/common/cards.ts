@@ -1,0 +1,236 @@
+// Card view-models: what a product, live room or short video card shows, decided once. A card view renders
+// a model's texts as they are; it picks no label, no fallback and splits no price itself.
+import type { LiveProduct, LiveRoom, Product, ShortVideo, UserProfile } from '../api/types'
+import { isBooked, rateTag, roomKey, roomStartLabel } from './live'
+import { afterSubsidy, commissionLabel, estimatedCommission, num, yuan } from './money'
+import { liveRoute, productRoute } from './routes'
+
+// ---- record keys: lists and views render each record under its id ----
+
+export const productKey = (p: Pick<Product, 'ItemId'>): string => String(p.ItemId)
+export const liveRoomKey = roomKey
+export const videoKey = (v: Pick<ShortVideo, 'talent_appid' | 'export_id'>): string => `${v.talent_appid}|${v.export_id}`
+
+// ---- shared parts ----
+
+/** A price as shown: "19.90", its whole part "19" and its ".90". */
+export interface PriceParts {
+  text: string
+  whole: string
+  fraction: string
+}
+
+export function priceParts(fen: unknown): PriceParts {
+  const text = yuan(fen)
+  const dot = text.indexOf('.')
+  return { text, whole: text.slice(0, dot), fraction: text.slice(dot) }
+}
+
+/**
+ * Who looks at the card: the profile's level and rate (a stored profile serves as it is), and whether anyone
+ * is signed in — when nobody is, commissions read "请登录". `null` is a viewer without a profile.
+ */
+export interface Viewer {
+  Level?: unknown
+  UserRate?: unknown
+  /** Default true. */
+  signedIn?: boolean
+}
+
+type ViewerLike = Viewer | Pick<UserProfile, 'Level' | 'UserRate'> | null | undefined
+
+const signedIn = (viewer: ViewerLike) => !(viewer && 'signedIn' in viewer && viewer.signedIn === false)
+
+/** The commission as a card shows it: "￥8.91", or "请登录" when nobody is signed in. */
+function earnText(p: Product, viewer: ViewerLike): string {
+  return signedIn(viewer) ? '￥' + estimatedCommission(p, { UserRate: num(viewer?.UserRate) }) : '请登录'
+}
+
+// ---- product cards ----
+
+export type ProductVariant = 'feed' | 'selected' | 'subsidy'
+
+interface ProductBase {
+  key: string
+  route: string
+  title: string
+  image: string
+  price: PriceParts
+  /** The recommendation, "" when there is none. */
+  reason: string
+}
+
+/** Feed, campaign, search, brand and gift cards: one commission tag. */
+export interface FeedCardModel extends ProductBase {
+  variant: 'feed'
+  label: '升级返' | '定向高佣' | '预估返'
+  /** "￥8.91" or "请登录". */
+  earn: string
+}
+
+/** One figure of a reward box: the value over its caption. */
+export interface RewardCell {
+  value: string
+  caption: string
+}
+
+/** Selected products: a subsidised hot item with its countdown, or a recommended hot item. */
+export interface SelectedCardModel extends ProductBase {
+  variant: 'selected'
+  subsidised: boolean
+  /** "爆品补贴" or "爆品推荐". */
+  tag: string
+  /** The countdown's end, subsidised items only ("" otherwise). */
+  endDate: string
+  /** "剩余3单" on subsidised items, "" otherwise. */
+  remain: string
+  /** The reward box, left to right. */
+  cells: RewardCell[]
+}
+
+/** New-user free order: the price after the subsidy, the full price struck through, the orders left. */
+export interface SubsidyCardModel extends ProductBase {
+  variant: 'subsidy'
+  /** The price after the subsidy; `price` is the full one. */
+  finalPrice: PriceParts
+  /** "收货返￥5.00". */
+  subsidy: string
+  /** "剩余3单". */
+  remain: string
+  /** No orders left: the card is greyed, says "已抢完" and ignores taps. */
+  soldOut: boolean
+}
+
+export type ProductCardModel = FeedCardModel | SelectedCardModel | SubsidyCardModel
+
+function base(p: Product): ProductBase {
+  return {
+    key: productKey(p),
+    route: productRoute(p),
+    title: p.Title ?? '',
+    image: p.Image ?? '',
+    price: priceParts(p.Price),
+    reason: typeof p.Recommend === 'string' ? p.Recommend : '',
+  }
+}
+
+/** Orders so far; none, 0 or empty text read "1000+". */
+function orderCount(p: Product): string {
+  const n = p.ExtInfo?.OrderCount
+  return n === undefined || n === null || n === '' || num(n) === 0 ? '1000+' : String(n)
+}
+
+export function productCard(p: Product, viewer: ViewerLike, variant: 'feed'): FeedCardModel
+export function productCard(p: Product, viewer: ViewerLike, variant: 'selected'): SelectedCardModel
+export function productCard(p: Product, viewer: ViewerLike, variant: 'subsidy'): SubsidyCardModel
+export function productCard(p: Product, viewer: ViewerLike, variant: ProductVariant): ProductCardModel {
+  const level = viewer?.Level
+  if (variant === 'feed') return { ...base(p), variant, label: commissionLabel(level, p.PlanType), earn: earnText(p, viewer) }
+  const remain = `剩余${num(p.SubsidyInfo?.RemainNum)}单`
+  if (variant === 'subsidy') {
+    return {
+      ...base(p),
+      variant,
+      finalPrice: priceParts(afterSubsidy(p)),
+      subsidy: '收货返￥' + yuan(p.SubsidyInfo?.Amount),
+      remain,
+      soldOut: num(p.SubsidyInfo?.RemainNum) === 0,
+    }
+  }
+  const subsidised = num(p.ActivityType) === 1
+  if (subsidised) {
+    // Subsidised items say "预估返" whatever the plan; the subsidy cell only when there is one.
+    const cells: RewardCell[] = [{ value: earnText(p, viewer), caption: commissionLabel(level) }]
+    if (num(p.SubsidyInfo?.Amount)) cells.push({ value: '￥' + yuan(p.SubsidyInfo?.Amount), caption: '每单补贴' })
+    return { ...base(p), variant, subsidised, tag: '爆品补贴', endDate: p.ActivityEndTime ?? '', remain, cells }
+  }
+  // Recommended hot items are directed high-commission items at every level but 0, whatever the plan.
+  const cells = [
+    { value: orderCount(p), caption: '推客热推中' },
+    { value: earnText(p, viewer), caption: commissionLabel(level, 1) },
+  ]
+  return { ...base(p), variant, subsidised, tag: '爆品推荐', endDate: '', remain: '', cells }
+}
+
+// ---- short videos and live rooms ----
+
+/** A commission the server gives itself ("预估返", or "升级返" at level 0), in fen. */
+function serverCommission(fen: unknown, viewer: ViewerLike): string {
+  return `${commissionLabel(viewer?.Level)}￥${yuan(fen)}`
+}
+
+export interface VideoCardModel {
+  key: string
+  image: string
+  name: string
+  talent: string
+  /** "预估返￥1.23": the card's corner tag and the popup's commission line. */
+  earn: string
+  price: PriceParts
+}
+
+/** A short video card (home row, video page) and its popup. */
+export function videoCard(v: Partial<ShortVideo>, viewer: ViewerLike): VideoCardModel {
+  return {
+    key: videoKey({ talent_appid: v.talent_appid ?? '', export_id: v.export_id ?? '' }),
+    image: v.product_img_url ?? '',
+    name: v.product_name ?? '',
+    talent: v.talent_name ?? '',
+    earn: serverCommission(v.predict_commission_amount, viewer),
+    price: priceParts(v.product_mini_price),
+  }
+}
+
+export interface LiveProductCardModel {
+  name: string
+  image: string
+  price: PriceParts
+  earn: string
+}
+
+/** A product shown in a live room. */
+export function liveProductCard(p: Partial<LiveProduct>, viewer: ViewerLike): LiveProductCardModel {
+  return { name: p.product_name ?? '', image: p.product_img_url ?? '', price: priceParts(p.product_price), earn: serverCommission(p.predict_commission_amount, viewer) }
+}
+
+export interface LiveRoomCardModel {
+  key: string
+  route: string
+  live: boolean
+  status: '直播中' | '预约中'
+  /** Booked rooms: when they start ("05-07 20:00" on the home row, "今日20:00开播" on the list); "" when live. */
+  time: string
+  cover: string
+  avatar: string
+  title: string
+  /** "最高返35%", or "" without a readable rate. */
+  highest: string
+  description: string
+  promotion: string
+}
+
+/**
+ * A live room card. The home row calls a room live when `livestatus` is 1 and shows a booked room's
+ * month-day and time; the live list calls it booked only when `livestatus` is 0 and labels its start
+ * against `today` (the phone's date, read once when the card is made).
+ */
+export function liveRoomCard(r: LiveRoom, variant: 'home'): LiveRoomCardModel
+export function liveRoomCard(r: LiveRoom, variant: 'list', today: Date): LiveRoomCardModel
+export function liveRoomCard(r: LiveRoom, variant: 'home' | 'list', today?: Date): LiveRoomCardModel {
+  const home = variant === 'home'
+  const live = home ? r.livestatus === 1 : !isBooked(r)
+  const homeTime = typeof r.startlivetiem === 'string' ? r.startlivetiem.slice(5, 16) : ''
+  return {
+    key: liveRoomKey(r),
+    route: liveRoute(r),
+    live,
+    status: live ? '直播中' : '预约中',
+    time: live ? '' : home ? homeTime : roomStartLabel(r, today ?? new Date(0)),
+    cover: r.backgroundimg ?? '',
+    avatar: r.liveroomimg ?? '',
+    title: r.liveroomtitle ?? '',
+    highest: rateTag(r),
+    description: r.description ?? '',
+    promotion: r.promotiontext ?? '',
+  }
+}
