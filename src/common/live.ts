@@ -4,11 +4,11 @@ import type { LiveRoom } from '../api/types'
 import { num } from './money'
 
 /** Status 0 is a booked room that is not live yet; any other status is live now. */
-export function isBooked(room: Pick<LiveRoom, 'livestatus'> | null | undefined): boolean {
+export function isBooked(room: Partial<Pick<LiveRoom, 'livestatus'>> | null | undefined): boolean {
   return num(room?.livestatus) === 0
 }
 
-export function roomBadge(room: Pick<LiveRoom, 'livestatus'> | null | undefined): '预约中' | '直播中' {
+export function roomBadge(room: Partial<Pick<LiveRoom, 'livestatus'>> | null | undefined): '预约中' | '直播中' {
   return isBooked(room) ? '预约中' : '直播中'
 }
 
@@ -54,12 +54,12 @@ export function startLabel(start: unknown, today: Date): string {
 }
 
 /** The label in a room's corner: booked rooms show their start, live rooms nothing. */
-export function roomStartLabel(room: Pick<LiveRoom, 'livestatus' | 'startlivetiem'> | null | undefined, today: Date): string {
+export function roomStartLabel(room: Partial<Pick<LiveRoom, 'livestatus' | 'startlivetiem'>> | null | undefined, today: Date): string {
   return room && isBooked(room) ? startLabel(room.startlivetiem, today) : ''
 }
 
 /** The detail page's fixed buttons: a room that is live (status 1) can be shared or entered; any other only shared. */
-export function detailButtons(room: Pick<LiveRoom, 'livestatus'> | null | undefined): readonly string[] {
+export function detailButtons(room: Partial<Pick<LiveRoom, 'livestatus'>> | null | undefined): readonly string[] {
   return num(room?.livestatus) === 1 ? ['分享海报', '去直播间'] : ['分享预约海报']
 }
 
@@ -69,7 +69,7 @@ export function roomKey(room: Pick<LiveRoom, 'talent_appid' | 'livesessionid'>):
 }
 
 /** "最高返35%"; a room without a readable rate shows no tag rather than a made-up 0 %. */
-export function rateTag(room: Pick<LiveRoom, 'highestmoney'> | null | undefined): string {
+export function rateTag(room: Partial<Pick<LiveRoom, 'highestmoney'>> | null | undefined): string {
   const v = room?.highestmoney as unknown
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
   return Number.isFinite(n) ? `最高返${n}%` : ''

@@ -12,6 +12,8 @@ export const pageLogic: Record<string, () => Promise<Module>> = {
   '/pages/help/index': () => import('./help/index'),
   '/pages/user/xieyi': () => import('./user/xieyi'),
   '/pages/user/kefu': () => import('./user/kefu'),
+  '/pages/live/index': () => import('./live/index'),
+  '/pages/live/detail': () => import('./live/detail'),
 }
 
 export const loadLogic: PageLoader = async (entry) => {

@@ -16,6 +16,8 @@ export const pageViews: Record<string, () => Promise<Module>> = {
   '/pages/help/index': () => import('./help/index.vue'),
   '/pages/user/xieyi': () => import('./user/xieyi.vue'),
   '/pages/user/kefu': () => import('./user/kefu.vue'),
+  '/pages/live/index': () => import('./live/index.vue'),
+  '/pages/live/detail': () => import('./live/detail.vue'),
 }
 
 export const loadView: PageLoader = async (entry) => {

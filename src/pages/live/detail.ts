@@ -45,7 +45,7 @@ export default definePage({
     /** Once, at load. A failed request leaves the empty record and no label. */
     async getRoom(): Promise<void> {
       const r = await getdarenliveroominfo({ userToken: storedToken(), talent_appid: this.talent_appid, liveSessionId: this.liveSessionId })
-      const room = r.data && typeof r.data === 'object' && !Array.isArray(r.data) ? r.data : {}
+      const room: Partial<LiveRoomDetail> = r.data && typeof r.data === 'object' && !Array.isArray(r.data) ? r.data : {}
       this.item = markRaw(room)
       this.time = roomStartLabel(room, new Date(host.timers.now()))
     },
