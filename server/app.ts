@@ -1,4 +1,5 @@
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
@@ -12,7 +13,7 @@ import { registerDev } from './dev/routes'
 import { ApiError, refusal } from './lib/errors'
 import { randomHex } from './lib/secure'
 import { seed, type SeedReport } from './seed/seed'
-import { defaultSettings, type Settings } from './settings'
+import { defaultSettings, devEndpointsOn, type Settings } from './settings'
 import { registerJsonCompression } from './web/compress'
 import { registerWeb } from './web/routes'
 
@@ -39,6 +40,19 @@ declare module 'fastify' {
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
+/** An address others can reach this machine at, for a server listening on every interface. */
+function reachableAddress(): string {
+  for (const list of Object.values(os.networkInterfaces()))
+    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address
+  return '127.0.0.1'
+}
+
+/** Origin of an address the server listens on, as a client would type it. */
+export function originOf(host: string, port: number): string {
+  const h = host === '0.0.0.0' || host === '::' || host === '' ? reachableAddress() : host
+  return `http://${h.includes(':') ? `[${h}]` : h}:${port}`
+}
+
 /** Paths answered in the envelope, whatever goes wrong. */
 const isApiPath = (url: string) => url.startsWith('/api/') || url.startsWith('/dev/')
 
@@ -57,6 +71,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     tz: settings.tzOffsetMinutes,
     secret: randomHex(16),
     url: (p) => (p.startsWith('/') && !p.startsWith('//') ? settings.publicOrigin + p : p),
+    linkOrigin: () => {
+      if (settings.publicOrigin) return settings.publicOrigin
+      const at = app.server.address()
+      return at && typeof at === 'object' ? originOf(at.address, at.port) : originOf(settings.host, settings.port)
+    },
     bump: () => void generation++,
   }
   const reseed = (): SeedReport => {
@@ -166,6 +185,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   registerApi(app, services, () => generation)
   registerWeb(app, services, { uploads, pagesDir: path.join(here, 'pages'), uploadPath: UPLOAD_PATH })
-  if (settings.devEndpoints) await app.register(async (dev) => registerDev(dev, services, { reseed }))
+  if (devEndpointsOn(settings)) await app.register(async (dev) => registerDev(dev, services, { reseed }))
   return app
 }

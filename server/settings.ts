@@ -15,8 +15,15 @@ export interface Settings {
   assetsDir: string
   /** App versions answered with restricted mode by `getversion`. */
   reviewVersions: string[]
-  /** The whole /dev/ prefix (WeChat sandbox and dev switches). */
-  devEndpoints: boolean
+  /** Address the command line listens on; also the origin of copyable links when `publicOrigin` is empty. */
+  host: string
+  /** Port the command line listens on (0: any free port). */
+  port: number
+  /**
+   * The whole /dev/ prefix (WeChat sandbox and dev switches). `null`: on only while `host` is a loopback address,
+   * since anyone who reaches /dev/ can read SMS codes and sign in as that phone.
+   */
+  devEndpoints: boolean | null
   /** Prefix for image and link URLs in answers; "" keeps them origin-relative. No trailing "/". */
   publicOrigin: string
   /** Largest JSON or form body, bytes. */
@@ -49,7 +56,9 @@ export function defaultSettings(): Settings {
     distDir: path.resolve(here, '..', 'dist'),
     assetsDir: path.join(here, 'assets'),
     reviewVersions: [],
-    devEndpoints: true,
+    host: '127.0.0.1',
+    port: 8080,
+    devEndpoints: null,
     publicOrigin: '',
     bodyLimit: 64 * 1024,
     uploadLimit: 2 * 1024 * 1024,
@@ -64,29 +73,111 @@ export function defaultSettings(): Settings {
   }
 }
 
-function int(v: string | undefined, fallback: number): number {
-  const n = Number(v)
-  return v !== undefined && v !== '' && Number.isInteger(n) && n >= 0 ? n : fallback
+/** A setting that cannot be used; the command line prints it and does not start. */
+export class SettingsError extends Error {}
+
+/** Whether an address reaches this machine only. */
+export function isLoopback(host: string): boolean {
+  const h = host.toLowerCase().replace(/^\[|\]$/g, '')
+  return h === 'localhost' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h) || h === '::ffff:127.0.0.1'
 }
 
-/** Settings from environment variables (see the README for the list). */
-export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Settings> {
+/** Whether /dev/ is served under these settings. */
+export function devEndpointsOn(s: Pick<Settings, 'devEndpoints' | 'host'>): boolean {
+  return s.devEndpoints ?? isLoopback(s.host)
+}
+
+type Env = Record<string, string | undefined>
+
+// Every value is read exactly as written: a value with stray spaces, an unknown word or a number out of range
+// stops the start with a message, rather than quietly meaning something else. An empty value means the default.
+function value(env: Env, name: string): string | undefined {
+  const v = env[name]
+  return v === undefined || v === '' ? undefined : v
+}
+
+function refuse(name: string, v: string, expected: string): never {
+  throw new SettingsError(`${name}=${JSON.stringify(v)} is not a valid setting: ${expected}`)
+}
+
+function integer(env: Env, name: string, min: number, max: number): number | undefined {
+  const v = value(env, name)
+  if (v === undefined) return undefined
+  if (!/^\d{1,10}$/.test(v) || Number(v) < min || Number(v) > max) refuse(name, v, `a whole number from ${min} to ${max}`)
+  return Number(v)
+}
+
+function onOff(env: Env, name: string): boolean | undefined {
+  const v = value(env, name)
+  if (v === undefined) return undefined
+  if (v === '1' || v === 'true') return true
+  if (v === '0' || v === 'false') return false
+  return refuse(name, v, '1 (on) or 0 (off)')
+}
+
+function filePath(env: Env, name: string): string | undefined {
+  const v = value(env, name)
+  if (v === undefined) return undefined
+  if (v.trim() !== v || /[\u0000-\u001f]/.test(v)) refuse(name, v, 'a path without leading or trailing spaces')
+  return v
+}
+
+/** Settings from environment variables (see the README for the list). Throws `SettingsError` for a bad value. */
+export function settingsFromEnv(env: Env = process.env): Partial<Settings> {
   const out: Partial<Settings> = {}
-  if (env.DATA_DIR) {
-    out.dataDir = path.resolve(env.DATA_DIR)
+  const dataDir = filePath(env, 'DATA_DIR')
+  if (dataDir !== undefined) {
+    out.dataDir = path.resolve(dataDir)
     out.dbPath = path.join(out.dataDir, 'dev.sqlite')
   }
-  if (env.DB_PATH) out.dbPath = env.DB_PATH === ':memory:' ? ':memory:' : path.resolve(env.DB_PATH)
-  if (env.DIST_DIR) out.distDir = path.resolve(env.DIST_DIR)
-  if (env.REVIEW_VERSIONS !== undefined)
-    out.reviewVersions = env.REVIEW_VERSIONS.split(',').map((s) => s.trim()).filter(Boolean)
-  if (env.DEV_ENDPOINTS !== undefined) out.devEndpoints = !['0', 'false', 'off', 'no'].includes(env.DEV_ENDPOINTS.toLowerCase())
-  if (env.PUBLIC_ORIGIN) out.publicOrigin = env.PUBLIC_ORIGIN.replace(/\/+$/, '')
-  out.bodyLimit = int(env.BODY_LIMIT, defaultSettings().bodyLimit)
-  out.uploadLimit = int(env.UPLOAD_LIMIT, defaultSettings().uploadLimit)
-  out.smsDailyCap = int(env.SMS_DAILY_CAP, defaultSettings().smsDailyCap)
-  out.requestTimeout = int(env.REQUEST_TIMEOUT, defaultSettings().requestTimeout)
-  out.headersTimeout = int(env.HEADERS_TIMEOUT, defaultSettings().headersTimeout)
-  if (env.LOG === '1') out.logger = true
+  const dbPath = filePath(env, 'DB_PATH')
+  if (dbPath !== undefined) out.dbPath = dbPath === ':memory:' ? ':memory:' : path.resolve(dbPath)
+  const distDir = filePath(env, 'DIST_DIR')
+  if (distDir !== undefined) out.distDir = path.resolve(distDir)
+
+  const host = value(env, 'HOST')
+  if (host !== undefined) {
+    if (!/^(?:[A-Za-z0-9.-]+|\[?[0-9A-Fa-f:.]+\]?)$/.test(host)) refuse('HOST', host, 'an address such as 127.0.0.1, 0.0.0.0 or localhost')
+    out.host = host.replace(/^\[|\]$/g, '')
+  }
+  const port = integer(env, 'PORT', 0, 65535)
+  if (port !== undefined) out.port = port
+
+  const review = value(env, 'REVIEW_VERSIONS')
+  if (review !== undefined) {
+    const list = review.split(',').map((v) => v.trim())
+    if (list.some((v) => !/^[0-9A-Za-z._-]{1,32}$/.test(v))) refuse('REVIEW_VERSIONS', review, 'app versions separated by commas, such as 1.0.0,1.0.1')
+    out.reviewVersions = list
+  }
+  const dev = onOff(env, 'DEV_ENDPOINTS')
+  if (dev !== undefined) out.devEndpoints = dev
+
+  const origin = value(env, 'PUBLIC_ORIGIN')
+  if (origin !== undefined) {
+    let u: URL | null = null
+    try {
+      u = new URL(origin)
+    } catch {
+      // refused below
+    }
+    const trimmed = origin.replace(/\/+$/, '')
+    if (!u || !/^https?:$/.test(u.protocol) || u.username || u.password || u.search || u.hash || origin.trim() !== origin || /\s/.test(origin))
+      refuse('PUBLIC_ORIGIN', origin, 'an http or https address such as https://dev.example, without query or fragment')
+    out.publicOrigin = trimmed
+  }
+
+  const sizes = [
+    ['BODY_LIMIT', 'bodyLimit', 1024, 100 * 1024 * 1024],
+    ['UPLOAD_LIMIT', 'uploadLimit', 1024, 100 * 1024 * 1024],
+    ['SMS_DAILY_CAP', 'smsDailyCap', 1, 1_000_000],
+    ['REQUEST_TIMEOUT', 'requestTimeout', 0, 3_600_000],
+    ['HEADERS_TIMEOUT', 'headersTimeout', 100, 3_600_000],
+  ] as const
+  for (const [name, key, min, max] of sizes) {
+    const n = integer(env, name, min, max)
+    if (n !== undefined) out[key] = n
+  }
+  const log = onOff(env, 'LOG')
+  if (log !== undefined) out.logger = log
   return out
 }

@@ -36,6 +36,11 @@ export interface Services {
   secret: string
   /** Turns a stored path ("/res/...") into the URL answers carry. */
   url(path: string): string
+  /**
+   * Scheme, host and port that links meant to be copied start with: `PUBLIC_ORIGIN`, else the address the server
+   * listens on. Never a request header, which any client can set.
+   */
+  linkOrigin(): string
   /** Marks a write: cached answers and cached sign-in lookups are dropped. */
   bump(): void
 }
@@ -46,8 +51,6 @@ export interface Call {
   user: UserRow | null
   token: string
   now: number
-  /** Scheme, host and port the client reached us at (for links meant to be copied). */
-  origin: string
 }
 
 export type Handler<N extends EndpointName> = (params: Infer<Schemas[N]>, call: Call, s: Services) => unknown

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { endpoints, type EndpointName } from '../../src/api/endpoints'
 import { E } from '../lib/errors'
 import { validate, type Field } from '../lib/validate'
@@ -20,10 +20,6 @@ export const handlers: Handlers<EndpointName> = {
 
 const CACHE_LIMIT = 5000
 const USER_CACHE_MS = 1000
-
-export function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`
-}
 
 /** Registers every endpoint of the table, each at its path and method, answering in the envelope. */
 export function registerApi(app: FastifyInstance, s: Services, generation: () => number): void {
@@ -86,7 +82,7 @@ export function registerApi(app: FastifyInstance, s: Services, generation: () =>
           if (hit !== undefined) return reply.send(hit)
         }
 
-        const call: Call = { user, token, now, origin: origin(req) }
+        const call: Call = { user, token, now }
         let data: unknown
         try {
           data = await handler(params, call, s)

@@ -5,7 +5,7 @@ import { E } from '../lib/errors'
 import { codePng } from '../lib/png'
 import { randomId } from '../lib/secure'
 import { agoText } from '../lib/time'
-import { me, type Call, type Handlers, type Services } from './context'
+import { me, type Handlers, type Services } from './context'
 import { likeTerm, toProduct, type ProductRow } from './products'
 
 export const POSTER = { width: 670, height: 1114 } as const
@@ -37,9 +37,6 @@ function shortCode(s: Services, userId: number, target: string, now: number): st
   return code
 }
 
-function linkBase(s: Services, call: Call): string {
-  return s.settings.publicOrigin || call.origin
-}
 
 const siteCache = new Map<string, { mtimeMs: number; sites: SiteModel[] }>()
 
@@ -68,7 +65,7 @@ export const shareHandlers: Handlers<'getshortlink' | 'getitemshareimg' | 'getma
     const u = me(call)
     const row = productRow(s, p.itemid)
     if (!row) throw E.notFound('商品不存在或已下架')
-    return { shortlink: `${linkBase(s, call)}/s/${shortCode(s, u.id, `item:${row.item_id}`, call.now)}` }
+    return { shortlink: `${s.linkOrigin()}/s/${shortCode(s, u.id, `item:${row.item_id}`, call.now)}` }
   },
 
   getitemshareimg(p, call, s) {
@@ -148,6 +145,6 @@ export const shareHandlers: Handlers<'getshortlink' | 'getitemshareimg' | 'getma
     const q = new URLSearchParams(query)
     q.set('iv', String(u.id))
     const target = `page:${page}?${q.toString()}`
-    return `${linkBase(s, call)}/s/${shortCode(s, u.id, target, call.now)}`
+    return `${s.linkOrigin()}/s/${shortCode(s, u.id, target, call.now)}`
   },
 }

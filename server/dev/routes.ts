@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify'
+import { isIP } from 'node:net'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { bindTicket, WECHAT_CODE_MS } from '../api/auth'
 import type { Services, UserRow } from '../api/context'
 import { PHONE } from '../api/schemas'
 import { demoAccounts } from '../demo-accounts'
-import { E, envelope } from '../lib/errors'
+import { E, envelope, refusal as envelopeRefusal } from '../lib/errors'
 import { randomHex, randomId, sameCode } from '../lib/secure'
 import { flag, int, text, validate } from '../lib/validate'
 
@@ -13,6 +14,37 @@ import { flag, int, text, validate } from '../lib/validate'
 const EVENT_KINDS = { launches: 'launch', shares: 'share', service: 'service' } as const
 const EVENT_KEEP = 200
 const EVENT_BYTES = 8 * 1024
+
+const SAME_SITE_FETCH = new Set(['same-origin', 'none'])
+
+/** The host part of a Host header or an origin, without the port. */
+function hostName(hostAndPort: string): string {
+  const m = /^\[([^\]]*)\]|^([^:]*)/.exec(hostAndPort)
+  return (m?.[1] ?? m?.[2] ?? '').toLowerCase()
+}
+
+/**
+ * Why a request to /dev/ is refused, or null. These endpoints read SMS codes and reseed the database, so:
+ * - the Host must be this machine's address or name, never a domain that could be pointed here from outside
+ *   (a page on such a domain would count as our own origin);
+ * - a request that changes something must come from our own pages (Origin and Sec-Fetch-Site, where the
+ *   browser sends them) and carry JSON, which a page elsewhere cannot post without asking first.
+ */
+export function devRequestRefusal(req: FastifyRequest, publicOrigin: string): { status: number; message: string } | null {
+  const host = req.headers.host ?? ''
+  const name = hostName(host)
+  const allowed = name === 'localhost' || isIP(name) !== 0 || (publicOrigin !== '' && name === hostName(new URL(publicOrigin).host))
+  if (host !== '' && !allowed) return { status: 403, message: '开发接口只接受以本机地址访问' }
+  if (req.method === 'GET' || req.method === 'HEAD') return null
+
+  const site = req.headers['sec-fetch-site']
+  const origin = req.headers.origin
+  const ours = origin === undefined || origin === `${req.protocol}://${host}` || (publicOrigin !== '' && origin === new URL(publicOrigin).origin)
+  if ((typeof site === 'string' && !SAME_SITE_FETCH.has(site)) || !ours) return { status: 403, message: '开发接口不接受来自其他网站的请求' }
+  const type = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase()
+  if (type !== 'application/json') return { status: 415, message: '开发接口只接受 JSON 请求体' }
+  return null
+}
 
 export interface DevHooks {
   reseed(): void
@@ -24,6 +56,10 @@ export function registerDev(app: FastifyInstance, s: Services, hooks: DevHooks):
 
   app.addHook('onSend', async (_req, reply) => {
     reply.header('cache-control', 'no-store')
+  })
+  app.addHook('onRequest', async (req, reply) => {
+    const refusal = devRequestRefusal(req, s.settings.publicOrigin)
+    if (refusal) return reply.code(refusal.status).header('cache-control', 'no-store').send(envelopeRefusal(refusal.status, refusal.message))
   })
 
   app.get('/dev/demo-accounts', async () => send(demoAccounts))
