@@ -12,6 +12,9 @@ export interface WebMessage {
 export const MAX_SAVE_PICTURE = 8 * 1024 * 1024
 const PICTURE = /^data:image\/(png|jpeg|webp);base64,([A-Za-z0-9+/]+={0,2})$/
 
+/** Stands for the app's own origin when a path is resolved: a path must stay on it. */
+const OWN = 'https://app.invalid'
+
 /**
  * The address to show, or null. Only web addresses open here: an http(s) address, or a path on the app's
  * own origin. Anything else (javascript:, data:, file:, custom schemes) could run or read as the app.
@@ -19,7 +22,16 @@ const PICTURE = /^data:image\/(png|jpeg|webp);base64,([A-Za-z0-9+/]+={0,2})$/
 export function safeAddress(raw: string): string | null {
   const text = raw.trim()
   if (!text || /[\u0000-\u001f\u007f]/.test(text)) return null
-  if (text.startsWith('/') && !text.startsWith('//')) return text
+  if (text.startsWith('/')) {
+    // The browser reads a backslash in the path as a slash, so "/\host" and "//host" go to that host.
+    const path = text.split(/[?#]/, 1)[0]!
+    if (path.startsWith('//') || path.includes('\\')) return null
+    try {
+      return new URL(text, OWN).origin === OWN ? text : null
+    } catch {
+      return null
+    }
+  }
   try {
     const u = new URL(text)
     return u.protocol === 'http:' || u.protocol === 'https:' ? text : null
