@@ -66,17 +66,15 @@ describe('classifying answers', () => {
     const relaunches: string[] = []
     const original = app.nav.reLaunch.bind(app.nav)
     app.nav.reLaunch = (o) => (relaunches.push(o.url), original(o))
-    const gates: ((r: ReturnType<typeof json>) => void)[] = []
-    app.host.setHttp(() => new Promise((r) => gates.push(r)))
+    const [a, b, c, late] = ['/api/a', '/api/b', '/api/c', '/api/late'].map((path) => app.hold(path as `/${string}`))
     const calls = [client.get('/api/a'), client.get('/api/b'), client.post('/api/c', {}, { contentType: 'json' }), client.get('/api/late')].map(outcome)
     await settle()
-    gates[0]!(json({ code: 401 }))
-    gates[1]!(json({ code: 401 }))
-    gates[2]!(json({}, 401))
-    await settle()
+    await a!.answer({ code: 401 })
+    await b!.answer({ code: 401 })
+    await c!.answer({}, 401)
     // Something written after the sign-out, then the late answer to a request of the old session.
     app.host.storage.set('xieyi_flag', true)
-    gates[3]!(json({ code: 0, data: { UserToken: 'old' } }))
+    await late!.answer({ code: 0, data: { UserToken: 'old' } })
     expect(await Promise.all(calls)).toEqual(['signed-out', 'signed-out', 'signed-out', 'signed-out'])
     await settle()
     expect(relaunches).toEqual([LOGIN_ROUTE])

@@ -6,7 +6,7 @@ import { HostError } from '../host/errors'
 describe('image upload', () => {
   test('sends the file as field "file" to the production address, with no token', async () => {
     const app = await createTestApp({ storage: { userToken: 'tok' }, http: () => ({ statusCode: 200, header: {}, data: '{"code":0,"data":"/uploads/a.png"}' }) })
-    expect(await uploadImage('memory://pick/1.png')).toBe('/uploads/a.png')
+    expect(await uploadImage(app.host.localFile('memory://pick/1.png'))).toBe('/uploads/a.png')
     const [req] = app.host.requests
     expect(req!.url).toBe('/api/share/uploadpic')
     expect(req!.data).toEqual({ file: 'memory://pick/1.png' })
@@ -20,7 +20,13 @@ describe('image upload', () => {
     ['no answer', () => Promise.reject(new HostError('network', 'down'))],
   ])('%s shows "上传出错重试" and ends the flow', async (_n, answer) => {
     const app = await createTestApp({ http: answer })
-    await expect(uploadImage('memory://pick/1.png')).rejects.toMatchObject({ handled: true })
+    await expect(uploadImage(app.host.localFile('memory://pick/1.png'))).rejects.toMatchObject({ handled: true })
+    expect(app.toastTitles()).toEqual(['上传出错重试'])
+  })
+
+  test('a file the host never gave out is not sent', async () => {
+    const app = await createTestApp({ http: () => ({ statusCode: 200, header: {}, data: '{"code":0,"data":"/uploads/a.png"}' }) })
+    await expect(uploadImage('memory://nowhere.png')).rejects.toMatchObject({ handled: true })
     expect(app.toastTitles()).toEqual(['上传出错重试'])
   })
 })

@@ -4,18 +4,25 @@ import { renderToString } from 'vue/server-renderer'
 import { host, setHost } from '../host'
 import { createMemoryHost, json, type HttpHandler, type MemoryHost } from '../host/memory'
 import type { HttpRequest } from '../host/http'
+import type { PageOf } from '../host/view'
 import { ownedTimers, type PageRecord } from '../host/runtime/runtime'
 import { callHook, createComponent, updateProps } from '../host/runtime/component'
-import type { ComponentDefinition, ComponentInstance, Methods } from '../host/page'
+import type { ComponentDefinition, ComponentInstance, Methods, PageDefinition } from '../host/page'
 import { endpoints, type EndpointName } from '../api/endpoints'
 import { pageTable } from '../pages'
 import { loadLogic } from '../pages/logic'
 import { pageViews } from '../pages/views'
 
+/** An answer of the scripted server: an envelope, or a function of the request giving one (or its promise). */
+export type ServerAnswer = unknown | ((req: HttpRequest) => unknown)
+
 export interface TestAppOptions {
   storage?: Record<string, unknown>
-  /** Answers by endpoint name (a function gets the request); unknown paths answer HTTP 404. */
-  server?: Partial<Record<EndpointName, unknown | ((req: HttpRequest) => unknown)>>
+  /**
+   * Answers by endpoint name, or by path for what is not in the catalogue (the upload); other paths answer
+   * HTTP 404. An answer that throws is a request that got no answer.
+   */
+  server?: Partial<Record<EndpointName | `/${string}`, ServerAnswer>>
   http?: HttpHandler
   wechat?: boolean
   width?: number
@@ -29,20 +36,110 @@ export async function settle(rounds = 10): Promise<void> {
   }
 }
 
+const pathOf = (url: string) => url.replace(/^https?:\/\/[^/]+/, '').split('?')[0]!
+const endpointPath = (name: string) => (name.startsWith('/') ? name : endpoints[name as EndpointName].path)
+
+/** Settles until `work` has ended or nothing more happens without the test (a held request, a timer). */
+async function untilWaiting(work: Promise<unknown>): Promise<void> {
+  let ended = false
+  const end = work.then(
+    () => void (ended = true),
+    () => void (ended = true),
+  )
+  await settle()
+  if (ended) await end
+  await settle(1)
+}
+
 export function scriptedServer(answers: TestAppOptions['server'] = {}): HttpHandler {
   const byPath = new Map<string, unknown>()
-  for (const [name, answer] of Object.entries(answers)) byPath.set(endpoints[name as EndpointName].path, answer)
-  return (req) => {
-    const path = req.url.replace(/^https?:\/\/[^/]+/, '').split('?')[0]!
+  for (const [name, answer] of Object.entries(answers)) byPath.set(endpointPath(name), answer)
+  return async (req) => {
+    const path = pathOf(req.url)
     if (!byPath.has(path)) return json({ code: 404, message: '' }, 404)
     const a = byPath.get(path)
-    const body = typeof a === 'function' ? (a as (r: HttpRequest) => unknown)(req) : a
-    return json(body)
+    return json(await (typeof a === 'function' ? (a as (r: HttpRequest) => unknown)(req) : a))
   }
 }
 
-export class TestApp {
-  constructor(readonly host: MemoryHost) {}
+/** A request the test holds in flight: the page waits for it while the test looks and taps. */
+export interface HeldRequest {
+  /** True once the page has sent it. */
+  readonly arrived: boolean
+  /** The request as sent (throws while it has not been sent). */
+  readonly request: HttpRequest
+  /** Its parameters as sent: the query of a GET, the body of a POST. */
+  readonly params: Record<string, unknown>
+  /** Answers with this body (HTTP 200 unless given), then lets the page's work settle. */
+  answer(body: unknown, statusCode?: number): Promise<void>
+  /** Answers what the scripted server answers, then settles. */
+  release(): Promise<void>
+  /** Lets it fail as if no answer came ('network', or the time-out), then settles. */
+  fail(code?: 'network' | 'timeout'): Promise<void>
+}
+
+// ---- typing from the page definition ----
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any page definition, whatever its data and methods
+type AnyPage = PageDefinition<any, any>
+/** Stands for "a page whose definition the test did not name": any method name, an untyped instance. */
+export interface Untyped {
+  readonly untypedPage: never
+}
+
+type MethodsOf<P> = P extends PageDefinition<object, infer M> ? M : never
+/** The names `tap` accepts on page P: its methods, or any text for an untyped page. */
+export type MethodName<P> = [P] extends [Untyped] ? string : Extract<keyof MethodsOf<P>, string>
+/** The arguments of method K of page P. */
+export type MethodArgs<P, K> = [P] extends [Untyped] ? unknown[] : K extends keyof MethodsOf<P> ? Parameters<MethodsOf<P>[K]> : never
+/** The live instance of page P. */
+export type InstanceOf<P> = [P] extends [Untyped] ? Record<string, unknown> : PageOf<P>
+
+type FnKeys<V> = Extract<{ [K in keyof V]: V[K] extends (...a: never[]) => unknown ? K : never }[keyof V], string>
+type FnArgs<V, K extends keyof V> = V[K] extends (...a: infer A) => unknown ? A : never
+
+/**
+ * The app under test, typed for the page in front: `open(url, def)` and `at(def)` name the page's definition,
+ * so `page()` is its live instance and `tap` takes only its method names, with their arguments.
+ */
+export class TestApp<P = Untyped> {
+  /** The definition each route was instantiated from, to check the page a test names. */
+  private readonly logicByRoute: Map<string, PageDefinition>
+
+  constructor(
+    readonly host: MemoryHost,
+    logicByRoute = new Map<string, PageDefinition>(),
+  ) {
+    this.logicByRoute = logicByRoute
+  }
+
+  /** Lets pending work run: answers, hooks and navigations. */
+  settle(rounds?: number): Promise<void> {
+    return settle(rounds)
+  }
+
+  /**
+   * Holds the next request to an endpoint (by name, by path, or any request `match` accepts) in flight.
+   * Ask before the tap that sends it; then look at the busy page, and answer, release or fail it.
+   */
+  hold(match: EndpointName | `/${string}` | ((req: HttpRequest) => boolean)): HeldRequest {
+    const accept = typeof match === 'function' ? match : ((path) => (req: HttpRequest) => pathOf(req.url) === path)(endpointPath(match))
+    const h = this.host.hold(accept)
+    return {
+      get arrived() {
+        return h.arrived
+      },
+      get request() {
+        return h.request
+      },
+      get params() {
+        return h.request.data
+      },
+      answer: async (body, statusCode = 200) => (h.answer(json(body, statusCode)), settle()),
+      release: async () => (h.release(), settle()),
+      fail: async (code) => (h.fail(code), settle()),
+    }
+  }
 
   get nav() {
     return this.host.nav
@@ -54,35 +151,71 @@ export class TestApp {
     return t
   }
 
-  /** The top page's live instance. */
-  page<T = Record<string, unknown>>(): T {
-    return this.top().vm as T
+  /**
+   * The live instance of the page in front. With a definition: typed from it, and checked to be that page.
+   * @example app.page(loginPage).isVersion
+   */
+  page(): InstanceOf<P>
+  page<D extends AnyPage>(def: D): PageOf<D>
+  /** @deprecated Name the page's definition instead of restating its shape: `page(def)`. */
+  page<T>(): T
+  page(def?: AnyPage): unknown {
+    const top = this.top()
+    if (def) this.check(top, def)
+    return top.vm
+  }
+
+  /** The same app, typed for the page now in front (checked): after a tap or a back that changed the page. */
+  at<D extends AnyPage>(def: D): TestApp<D> {
+    this.check(this.top(), def)
+    return this as unknown as TestApp<D>
   }
 
   /** The live instance of an open page by route, in front or not. */
-  pageAt<T = Record<string, unknown>>(route: string): T {
+  pageAt<D extends AnyPage>(route: string, def: D): PageOf<D>
+  /** @deprecated Name the page's definition: `pageAt(route, def)`. */
+  pageAt<T = Record<string, unknown>>(route: string): T
+  pageAt(route: string, def?: AnyPage): unknown {
     const rec = this.host.nav.pages().find((p) => p.entry.route === route) ?? this.host.nav.state.tabs.find((p) => p.entry.route === route)
     if (!rec) throw new Error(`${route} is not open`)
-    return rec.vm as T
+    if (def) this.check(rec, def)
+    return rec.vm
+  }
+
+  private check(rec: PageRecord, def: AnyPage): void {
+    if (this.logicByRoute.get(rec.entry.route) !== def) throw new Error(`${rec.entry.route} does not run the page definition the test named`)
   }
 
   route(): string {
     return this.top().entry.route
   }
 
-  async open(url: string): Promise<this> {
+  /**
+   * Opens a page as the app would (a tab by switching, else pushed; relaunched when nothing is open) and
+   * lets its load and show run. With its definition the app comes back typed for that page.
+   * @example const login = await app.open('/pages/index/login', loginPage)
+   */
+  async open(url: string): Promise<TestApp>
+  async open<D extends AnyPage>(url: string, def: D): Promise<TestApp<D>>
+  async open(url: string, def?: AnyPage): Promise<TestApp<never>> {
     const route = url.split('?')[0]!
     const entry = this.host.nav.entry(route)
     if (entry?.tab) await this.host.nav.switchTab({ url })
     else if (this.host.nav.stackLength() === 0) await this.host.nav.reLaunch({ url })
     else await this.host.nav.navigateTo({ url })
     await settle()
-    return this
+    if (def) this.check(this.top(), def)
+    return this as unknown as TestApp<never>
   }
 
-  async tap(method: string, ...args: unknown[]): Promise<this> {
-    await this.host.nav.invoke(this.top(), method, ...args)
-    await settle()
+  /**
+   * Runs a method of the page in front as a tap does (a failure is reported like the view's) and lets the
+   * work settle. It returns once the method has ended or is waiting (on a held request, a timer), so a
+   * second tap can come while the first is still busy.
+   */
+  async tap<K extends MethodName<P>>(method: K, ...args: MethodArgs<P, K>): Promise<this> {
+    if (typeof (this.top().vm as Record<string, unknown>)[method] !== 'function') throw new Error(`${this.route()} has no method ${method}`)
+    await untilWaiting(this.host.nav.invoke(this.top(), method, ...args))
     return this
   }
 
@@ -143,15 +276,11 @@ export class TestApp {
   }
 
   /** Runs a component method the way a tap does, then lets the work settle. */
-  async tapOn(vm: object, method: string, ...args: unknown[]): Promise<this> {
+  async tapOn<V extends object, K extends FnKeys<V>>(vm: V, method: K, ...args: FnArgs<V, K>): Promise<this> {
     const fn = (vm as Record<string, unknown>)[method]
     if (typeof fn !== 'function') throw new Error(`no method ${method}`)
-    try {
-      await (fn as (...a: unknown[]) => unknown)(...args)
-    } catch (e) {
-      this.host.nav.report(this.host.nav.top(), method, e)
-    }
-    await settle()
+    const run = (async () => (fn as (...a: unknown[]) => unknown)(...args))().catch((e: unknown) => this.host.nav.report(this.host.nav.top(), method, e))
+    await untilWaiting(run)
     return this
   }
 
@@ -167,14 +296,19 @@ export class TestApp {
 export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
   const map = new Map<string, string>()
   for (const [k, v] of Object.entries(opts.storage ?? {})) map.set('tamblo:' + k, JSON.stringify(v))
+  const logicByRoute = new Map<string, PageDefinition>()
   const host = createMemoryHost({
     table: pageTable,
-    loader: loadLogic,
+    loader: async (entry) => {
+      const loaded = await loadLogic(entry)
+      logicByRoute.set(entry.route, loaded.logic)
+      return loaded
+    },
     storage: map,
     http: opts.http ?? scriptedServer(opts.server),
     wechat: opts.wechat,
     system: opts.width ? { windowWidth: opts.width } : undefined,
   })
   setHost(host)
-  return new TestApp(host)
+  return new TestApp(host, logicByRoute)
 }

@@ -27,7 +27,7 @@ describe('BXieYi', () => {
   test.each([
     ['agree', 1, 1],
     ['refuse', '', 0],
-  ])('%s: closes, stores xieyi_flag %j and reports %i', async (method, flag, reported) => {
+  ] as const)('%s: closes, stores xieyi_flag %j and reports %i', async (method, flag, reported) => {
     const app = await setup()
     const vm = app.mount(BXieYi, { show: true })
     await app.tapOn(vm, method)
@@ -39,7 +39,7 @@ describe('BXieYi', () => {
   test.each([
     [1, 'Tamblo店用户注册协议'],
     [0, 'Tamblo店app隐私协议'],
-  ])('a link opens document type %i over the page; coming back finds the popup still open', async (type, title) => {
+  ] as const)('a link opens document type %i over the page; coming back finds the popup still open', async (type, title) => {
     const app = await setup()
     const vm = app.mount(BXieYi, { show: true })
     await app.tapOn(vm, 'openDocument', type)

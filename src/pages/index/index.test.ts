@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { createTestApp, scriptedServer, settle } from '../../test/app'
+import { createTestApp, scriptedServer } from '../../test/app'
 import { json } from '../../host/memory'
 import type { HttpRequest } from '../../host/http'
 import type { Product } from '../../api/types'
@@ -169,18 +169,15 @@ describe('the product feed', () => {
   })
 
   test('one fetch at a time: a reach-bottom while a page is on its way asks nothing', async () => {
-    let release: () => void = () => undefined
-    const gate = new Promise<void>((r) => (release = r))
-    const base = scriptedServer({ getversion: { code: 0, data: true }, getuserinfobytoken: { code: 0, data: { Level: 1 } }, getspecialinfo: { code: 0, data: { PData: [] } }, getusermanagerinfo: { code: 0, data: {} }, getliveroomlist: { code: 0, data: [] }, getvideolist: { code: 0, data: {} } })
     const app = await createTestApp({
       storage: signedIn(),
-      http: async (req) => (req.url.endsWith('/getitems') ? (await gate, json({ code: 0, data: { PData: [product(1)] } })) : base(req)),
+      server: { getversion: { code: 0, data: true }, getuserinfobytoken: { code: 0, data: { Level: 1 } }, getspecialinfo: { code: 0, data: { PData: [] } }, getusermanagerinfo: { code: 0, data: {} }, getliveroomlist: { code: 0, data: [] }, getvideolist: { code: 0, data: {} } },
     })
+    const first = app.hold('getnoramlitem')
     await app.open(HOME)
     await app.reachBottom()
     await app.reachBottom()
-    release()
-    await settle()
+    await first.answer({ code: 0, data: { PData: [product(1)] } })
     expect(feedPages(app)).toEqual([1])
   })
 

@@ -1,59 +1,43 @@
 import { describe, expect, test } from 'vitest'
-import { createTestApp, settle, type TestApp } from '../../test/app'
-import { json, type HttpHandler } from '../../host/memory'
-import type { HttpRequest } from '../../host/http'
-import { endpoints, type EndpointName } from '../../api/endpoints'
-
-type Answer = unknown | ((req: HttpRequest) => unknown)
-
-/** A fake server whose answers may be promises, so a test can hold a request in flight. */
-function serve(answers: Partial<Record<EndpointName, Answer>>): HttpHandler {
-  const byPath = new Map(Object.entries(answers).map(([name, a]) => [endpoints[name as EndpointName].path, a]))
-  return async (req) => {
-    const path = req.url.replace(/^https?:\/\/[^/]+/, '').split('?')[0]!
-    if (!byPath.has(path)) return json({ code: 404, message: '' }, 404)
-    const a = byPath.get(path)
-    return json(await (typeof a === 'function' ? (a as (r: HttpRequest) => unknown)(req) : a))
-  }
-}
-
-function held<T = unknown>() {
-  let release!: (v: T) => void
-  const answer = new Promise<T>((r) => (release = r))
-  return { answer, release }
-}
+import { createTestApp, type ServerAnswer, type TestApp } from '../../test/app'
+import type { EndpointName } from '../../api/endpoints'
+import loginPage from './login'
+import xieyiPage from '../user/xieyi'
 
 const PROFILE = { Id: 42, UserToken: 'tok-42', Level: 1, UserRate: 5000, SharerAppId: '', OpenId: 'o-42', Mobile: '13800138000', Name: '小唐', Img: '' }
 const signedIn = { code: 0, data: { UserInfo: PROFILE } }
 const ok = (data: unknown = null) => ({ code: 0, data, message: '' })
 
-interface LoginPage {
-  isVersion: boolean
-  isAgree: boolean
-  IssendSms: boolean
-  smsTime: number
-  formData: { phone: string; code: string }
+type Login = TestApp<typeof loginPage>
+
+interface Opening {
+  full?: boolean
+  answers?: Partial<Record<EndpointName, ServerAnswer>>
+  wechat?: boolean
+  /** Holds the first request to this endpoint in flight (the login page asks for the version as it shows). */
+  hold?: EndpointName
 }
 
-async function openLogin(opts: { full?: boolean; answers?: Partial<Record<EndpointName, Answer>>; wechat?: boolean } = {}) {
-  const app = await createTestApp({ http: serve({ getversion: ok(opts.full ?? false), ...opts.answers }), wechat: opts.wechat })
+async function openLogin(opts: Opening = {}) {
+  const app = await createTestApp({ server: { getversion: ok(opts.full ?? false), ...opts.answers }, wechat: opts.wechat })
   await app.open('/pages/college/index')
-  await app.open('/pages/index/login')
-  return app
+  const held = opts.hold ? app.hold(opts.hold) : null
+  const login = await app.open('/pages/index/login', loginPage)
+  return Object.assign(login, { held })
 }
 
-const page = (app: TestApp) => app.page<LoginPage>()
+const page = (app: Login) => app.page()
 
-async function fill(app: TestApp, phone: string, code = '', agree = true) {
+async function fill(app: Login, phone: string, code = '', agree = true) {
   await app.tap('setField', 'phone', phone)
   await app.tap('setField', 'code', code)
   if (agree) await app.tap('toggleAgree')
 }
 
-const nothingStored = (app: TestApp) => expect([app.host.storage.get('userToken'), app.host.storage.get('userInfo')]).toEqual(['', ''])
+const nothingStored = (app: Login) => expect([app.host.storage.get('userToken'), app.host.storage.get('userInfo')]).toEqual(['', ''])
 
 /** Starts a sign-in either way; the phone way with a form that passes its one check. */
-async function signIn(app: TestApp, way: 'wechat' | 'phone') {
+async function signIn(app: Login, way: 'wechat' | 'phone') {
   if (way === 'phone') await fill(app, '13800138000', '123456', false)
   return app.tap(way === 'wechat' ? 'wxLogin' : 'phoneLogin')
 }
@@ -70,12 +54,9 @@ describe('the mode', () => {
   })
 
   test('the WeChat button shows until the answer arrives, and every show asks again', async () => {
-    const first = held()
-    let calls = 0
-    const app = await openLogin({ answers: { getversion: () => (++calls === 1 ? first.answer : ok(true)) } })
+    const app = await openLogin({ full: true, hold: 'getversion' })
     expect(page(app).isVersion).toBe(true)
-    first.release(ok(false))
-    await settle()
+    await app.held!.answer(ok(false))
     expect(page(app).isVersion).toBe(false)
 
     await app.tap('openAgreement', 1)
@@ -85,14 +66,11 @@ describe('the mode', () => {
   })
 
   test('a late answer to an earlier show does not overrule the newer one', async () => {
-    const slow = held()
-    let calls = 0
-    const app = await openLogin({ answers: { getversion: () => (++calls === 1 ? slow.answer : ok(false)) } })
+    const app = await openLogin({ full: false, hold: 'getversion' })
     await app.tap('openAgreement', 0)
     await app.back()
     expect(page(app).isVersion).toBe(false)
-    slow.release(ok(true))
-    await settle()
+    await app.held!.answer(ok(true))
     expect(page(app).isVersion).toBe(false)
   })
 
@@ -102,11 +80,11 @@ describe('the mode', () => {
     let refuse = true
     const app = await createTestApp({
       storage: { userToken: 'tok-42', userInfo: PROFILE },
-      http: serve({ getversion: () => (refuse && ++refusals <= 5 ? { code: 401, message: '' } : ok(false)) }),
+      server: { getversion: () => (refuse && ++refusals <= 5 ? { code: 401, message: '' } : ok(false)) },
     })
     await app.open('/pages/college/index')
-    await app.open('/pages/index/login')
-    await settle(30)
+    await app.open('/pages/index/login', loginPage)
+    await app.settle(30)
     expect(refusals).toBeLessThanOrEqual(2)
     expect(app.nav.pages().map((p) => p.entry.route)).toEqual(['/pages/index/login'])
     expect(app.host.storage.keys()).toEqual([])
@@ -114,7 +92,7 @@ describe('the mode', () => {
     refuse = false
     await app.tap('openAgreement', 0)
     await app.back()
-    expect(page(app).isVersion).toBe(false)
+    expect(app.page(loginPage).isVersion).toBe(false)
   })
 })
 
@@ -129,7 +107,7 @@ describe('the agreement line', () => {
 
     for (const [type, title] of [[1, 'Tamblo店用户注册协议'], [0, 'Tamblo店app隐私协议']] as const) {
       await app.tap('openAgreement', type)
-      expect([app.route(), app.top().query, app.page().title]).toEqual(['/pages/user/xieyi', { type: String(type) }, title])
+      expect([app.route(), app.top().query, app.page(xieyiPage).title]).toEqual(['/pages/user/xieyi', { type: String(type) }, title])
       await app.back()
       expect(app.route()).toBe('/pages/index/login')
     }
@@ -184,13 +162,12 @@ describe('sending the SMS code', () => {
   })
 
   test('a second tap while the request is on its way sends once and starts one countdown', async () => {
-    const answer = held()
-    const app = await openLogin({ answers: { loginSendSms: () => answer.answer } })
+    const app = await openLogin({ answers: { loginSendSms: ok() } })
     await fill(app, '13800138000')
-    const taps = [app.tap('sendSms'), app.tap('sendSms')]
-    await settle()
-    answer.release(ok())
-    await Promise.all(taps)
+    const sending = app.hold('loginSendSms')
+    await app.tap('sendSms')
+    await app.tap('sendSms')
+    await sending.release()
     expect(app.requestsTo('loginSendSms')).toHaveLength(1)
     expect(app.host.timers.pending()).toBe(1)
   })
@@ -276,14 +253,13 @@ describe('signing in', () => {
   })
 
   test.each(['wechat', 'phone'] as const)('%s: a second tap while the sign-in is on its way is ignored', async (way) => {
-    const answer = held()
-    const app = await openLogin({ full: way === 'wechat', answers: { wechatlogin: () => answer.answer, phonelogin: () => answer.answer } })
+    const app = await openLogin({ full: way === 'wechat' })
     if (way === 'phone') await fill(app, '13800138000', '123456', false)
     const method = way === 'wechat' ? 'wxLogin' : 'phoneLogin'
-    const taps = [app.tap(method), app.tap(method)]
-    await settle()
-    answer.release(signedIn)
-    await Promise.all(taps)
+    const signing = app.hold(way === 'wechat' ? 'wechatlogin' : 'phonelogin')
+    await app.tap(method)
+    await app.tap(method)
+    await signing.answer(signedIn)
     expect(app.requestsTo(way === 'wechat' ? 'wechatlogin' : 'phonelogin')).toHaveLength(1)
     expect(app.host.wechatCalls.filter((c) => c.call === 'login')).toHaveLength(way === 'wechat' ? 1 : 0)
   })
