@@ -1,5 +1,7 @@
 // Temporary and user-data files of the web host are blobs behind object URLs, which an <img>, a canvas
 // and a download can all use directly.
+import { HostError } from '../errors'
+
 const byPath = new Map<string, Blob>()
 const names = new Map<string, string>()
 
@@ -10,11 +12,12 @@ export const files = {
     if (name) names.set(path, name)
     return path
   },
-  async blob(path: string): Promise<Blob> {
+  /** The file's content; `signal` ends the read of a file that is not held here (the caller's deadline). */
+  async blob(path: string, signal?: AbortSignal): Promise<Blob> {
     const known = byPath.get(path)
     if (known) return known
-    const res = await fetch(path)
-    if (!res.ok) throw new Error(`cannot read ${path}`)
+    const res = await fetch(path, { signal })
+    if (!res.ok) throw new HostError('not-found', `cannot read ${path}`)
     return res.blob()
   },
   nameOf(path: string, blob: Blob): string {

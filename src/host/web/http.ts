@@ -16,13 +16,18 @@ function withQuery(url: string, data: Record<string, unknown>): string {
   return qs ? url + (url.includes('?') ? '&' : '?') + qs : url
 }
 
-async function send(input: string, init: RequestInit, timeout: number): Promise<Response> {
+/**
+ * One deadline for the whole exchange: the file to send, the connection, the headers and the body. An
+ * answer whose body stalls after its headers still ends, so every call ends.
+ */
+async function exchange<T>(timeout: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), timeout)
   try {
-    return await fetch(input, { ...init, signal: ctrl.signal })
+    return await run(ctrl.signal)
   } catch (e) {
-    if (ctrl.signal.aborted) throw new HostError('timeout', `no answer within ${timeout} ms`)
+    if (ctrl.signal.aborted) throw new HostError('timeout', `no whole answer within ${timeout} ms`)
+    if (e instanceof HostError) throw e
     throw new HostError('network', e instanceof Error ? e.message : 'network failure')
   } finally {
     clearTimeout(timer)
@@ -36,7 +41,7 @@ function headersOf(res: Response): Record<string, string> {
 }
 
 export const webHttp: Http = {
-  async request(req: HttpRequest) {
+  request(req: HttpRequest) {
     const contentType = Object.entries(req.header).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? ''
     let url = req.url
     let body: string | undefined
@@ -45,26 +50,29 @@ export const webHttp: Http = {
     } else {
       url = withQuery(url, req.data)
     }
-    const res = await send(url, { method: req.method, headers: req.header, body, credentials: 'omit', referrerPolicy: 'no-referrer' }, req.timeout)
-    let text: string
-    try {
-      text = await res.text()
-    } catch {
-      throw new HostError('network', 'the connection dropped while reading the answer')
-    }
-    return { statusCode: res.status, header: headersOf(res), data: text }
+    return exchange(req.timeout, async (signal) => {
+      const res = await fetch(url, { method: req.method, headers: req.header, body, credentials: 'omit', referrerPolicy: 'no-referrer', signal })
+      return { statusCode: res.status, header: headersOf(res), data: await res.text() }
+    })
   },
-  async upload({ url, filePath, name, formData, timeout = 60000 }) {
-    const blob = await files.blob(filePath)
-    const form = new FormData()
-    for (const [k, v] of Object.entries(formData ?? {})) form.append(k, v)
-    form.append(name, blob, files.nameOf(filePath, blob))
-    const res = await send(url, { method: 'POST', body: form, credentials: 'omit' }, timeout)
-    return { statusCode: res.status, data: await res.text() }
+  upload({ url, filePath, name, formData, timeout = 60000 }) {
+    return exchange(timeout, async (signal) => {
+      const blob = await files.blob(filePath, signal)
+      const form = new FormData()
+      for (const [k, v] of Object.entries(formData ?? {})) form.append(k, v)
+      form.append(name, blob, files.nameOf(filePath, blob))
+      const res = await fetch(url, { method: 'POST', body: form, credentials: 'omit', signal })
+      return { statusCode: res.status, data: await res.text() }
+    })
   },
-  async download({ url, timeout = 60000 }) {
-    const res = await send(url, { credentials: 'omit' }, timeout)
-    if (!res.ok) return { statusCode: res.status, tempFilePath: '' }
-    return { statusCode: res.status, tempFilePath: files.put(await res.blob()) }
+  download({ url, timeout = 60000 }) {
+    return exchange(timeout, async (signal) => {
+      const res = await fetch(url, { credentials: 'omit', signal })
+      if (!res.ok) {
+        void res.body?.cancel().catch(() => undefined)
+        return { statusCode: res.status, tempFilePath: '' }
+      }
+      return { statusCode: res.status, tempFilePath: files.put(await res.blob()) }
+    })
   },
 }
