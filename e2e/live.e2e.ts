@@ -1,0 +1,109 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { baseUrl, front, launch, pageErrors, phone, screenshot } from './browser'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+async function api<T>(path: string): Promise<T> {
+  const env = (await (await fetch(baseUrl() + path)).json()) as { code: number; data: T; message?: string }
+  if (env.code !== 0) throw new Error(`${path}: ${env.message}`)
+  return env.data
+}
+
+interface Launch {
+  path: string
+  type: number
+}
+const launches = () => api<Launch[]>('/dev/wechat/launches?limit=200')
+
+const route = (page: Page) => front(page).getAttribute('data-route')
+const LABEL = /^(今日|明日|后天)\d\d:\d\d开播$|^\d\d-\d\d \d\d:\d\d开播$/
+const COMPLETE = { userToken: 'demo-l1-complete', xieyi_flag: true }
+/** A user as the home page leaves them: token and profile stored. */
+const signedIn = async (token: string) => ({ userToken: token, userInfo: await api(`/api/user/getuserinfobyusertoken?userToken=${token}`), xieyi_flag: true })
+
+describe('live rooms', () => {
+  test('home → "更多带货>>" → the live room list: live rooms first, booked ones with their start labels', async () => {
+    const rooms = await api<{ livestatus: number }[]>('/api/videolive/getdarenliveroomlist?userToken=demo-l1-complete')
+    const { page, context } = await phone(browser, { storage: COMPLETE })
+    await page.goto(baseUrl() + '/')
+    await expect.poll(() => front(page).locator('.live-card').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await front(page).getByRole('button', { name: '更多带货>>' }).first().click()
+    await expect.poll(() => route(page)).toBe('/pages/live/index')
+    await expect.poll(() => front(page).locator('.room').count()).toBe(rooms.length)
+    const booked = rooms.filter((r) => r.livestatus === 0).length
+    expect(await front(page).locator('.room__badge', { hasText: '预约中' }).count()).toBe(booked)
+    const labels = await front(page).locator('.room__time').allTextContents()
+    expect(labels).toHaveLength(booked)
+    for (const l of labels) expect(l).toMatch(LABEL)
+    // The seed books rooms later today and tomorrow.
+    expect(labels.some((l) => l.startsWith('今日'))).toBe(true)
+    expect(labels.some((l) => l.startsWith('明日'))).toBe(true)
+    await screenshot(page, 'live-list-375')
+
+    await front(page).getByRole('button', { name: '联系合作' }).click()
+    await expect.poll(() => front(page).getByText('添加微信联系合作').isVisible()).toBe(true)
+    await screenshot(page, 'live-coop-375')
+    expect(pageErrors(page)).toEqual([])
+    await context.close()
+  })
+
+  test('a row → the detail page; "复制文案" puts the welfare text on the clipboard', async () => {
+    const { page, context } = await phone(browser, { storage: COMPLETE })
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() })
+    await page.goto(baseUrl() + '/#/pages/live/index')
+    await front(page).locator('.room').first().click()
+    await expect.poll(() => route(page)).toBe('/pages/live/detail')
+    const query = new URL(page.url().replace('#', '')).searchParams
+    const detail = await api<{ fulitext: string; liveItems: unknown[] }>(
+      `/api/videolive/getdarenliveroominfo?userToken=demo-l1-complete&talent_appid=${encodeURIComponent(query.get('talent_appid')!)}&liveSessionId=${query.get('liveSessionId')}`,
+    )
+    await expect.poll(() => front(page).locator('.live-detail__fuli').textContent()).toBe(detail.fulitext)
+    expect(await front(page).locator('.live-detail__good').count()).toBe(detail.liveItems.length)
+    // The first room is live: two buttons.
+    expect(await front(page).locator('.live-detail__btn').allTextContents()).toEqual(['分享海报', '去直播间'])
+    await front(page).getByRole('button', { name: '复制文案' }).click()
+    await expect.poll(() => page.locator('.tb-toast').textContent()).toBe('复制成功')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(detail.fulitext)
+    await screenshot(page, 'live-detail-375')
+    expect(pageErrors(page)).toEqual([])
+    await context.close()
+  })
+
+  test('for a complete user, "分享预约海报" on a booked room hands over at the detail path', async () => {
+    const { page, context } = await phone(browser, { width: 414, height: 896, storage: await signedIn('demo-l1-complete') })
+    await page.goto(baseUrl() + '/#/pages/live/index')
+    await expect.poll(() => front(page).locator('.room').count()).toBeGreaterThan(0)
+    await screenshot(page, 'live-list-414')
+    await front(page).locator('.room--booked').first().click()
+    await expect.poll(() => route(page)).toBe('/pages/live/detail')
+    const query = new URL(page.url().replace('#', '')).searchParams
+    await expect.poll(() => front(page).locator('.live-detail__btn').allTextContents()).toEqual(['分享预约海报'])
+    await expect.poll(() => front(page).locator('.room__time').textContent()).toMatch(LABEL)
+    await screenshot(page, 'live-detail-booked-414')
+    const before = (await launches()).length
+    await front(page).getByRole('button', { name: '分享预约海报' }).click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect.poll(async () => (await launches()).length).toBe(before + 1)
+    const [last] = await api<Launch[]>('/dev/wechat/launches?limit=1')
+    const room = `/pages/live/detail?liveSessionId=${query.get('liveSessionId')}&talent_appid=${query.get('talent_appid')}&export_id=${encodeURIComponent(query.get('export_id')!)}`
+    expect(last).toMatchObject({ path: 'pages/index/index?url=' + encodeURIComponent(room), type: 0 })
+    await context.close()
+  })
+
+  test('without OpenId the detail buttons open the WeChat authorisation popup', async () => {
+    const { page, context } = await phone(browser, { storage: await signedIn('demo-l0-no-openid') })
+    await page.goto(baseUrl() + '/#/pages/live/index')
+    await front(page).locator('.room').first().click()
+    await expect.poll(() => route(page)).toBe('/pages/live/detail')
+    await front(page).getByRole('button', { name: '去直播间' }).click()
+    await expect.poll(() => front(page).getByText('为方便订单跟踪，请先授权微信').isVisible()).toBe(true)
+    await context.close()
+  })
+})
