@@ -1,10 +1,9 @@
 // The page table: every route with its window title and settings, in table order (the first is the
-// start page), and the package settings. Views and logic are loaded per route (views.ts, logic.ts) so that each
-// page outside the tabs is its own chunk.
+// start page), and the package settings. A page's files are found by its route (views.ts, logic.ts), and
+// each page outside the tabs is its own chunk.
 import type { RouteEntry } from './host/runtime/runtime'
-export const START_ROUTE = '/pages/index/index'
 
-export const pageTable: readonly RouteEntry[] = [
+export const pageTable = [
   { route: '/pages/index/index', title: '', tab: 1, bounce: false },
   { route: '/pages/index/login', title: '', bounce: false },
   { route: '/pages/college/index', title: '', tab: 3, bounce: false },
@@ -34,7 +33,29 @@ export const pageTable: readonly RouteEntry[] = [
   { route: '/pages/user/withdraw', title: '提现' },
   { route: '/pages/user/xieyi', title: '协议' },
   { route: '/pages/user/kefu', title: '客服' },
-]
+] as const satisfies readonly RouteEntry[]
+
+type Entry = (typeof pageTable)[number]
+/** A route of the page table; any other text fails the type-check. */
+export type Route = Entry['route']
+/** The four tab pages, which are switched to. */
+export type TabRoute = Extract<Entry, { tab: number }>['route']
+/** The pages that are pushed, with a query or without. */
+export type PushRoute = Exclude<Route, TabRoute>
+/** A route with an optional query ("?type=1"). */
+export type Url = Route | `${Route}?${string}`
+export type PushUrl = PushRoute | `${PushRoute}?${string}`
+
+export const START_ROUTE: TabRoute = pageTable[0].route
+
+// The navigation operations take only these (see src/host/navigation.ts).
+declare module './host/navigation' {
+  interface AppRoutes {
+    url: Url
+    push: PushUrl
+    tab: TabRoute
+  }
+}
 
 /** Package settings. The version reported to the server is the separate VERSION setting. */
 export const appPackage = {

@@ -7,10 +7,11 @@ import collegeOff from './static/tabber/icon_college.png'
 import collegeOn from './static/tabber/icon_college_on.png'
 import myOff from './static/tabber/icon_my.png'
 import myOn from './static/tabber/icon_my_on.png'
+import type { TabRoute } from './pages'
 
 
 export interface TabItem {
-  route: string
+  route: TabRoute
   text: string
   icon: string
   selectedIcon: string

@@ -3,11 +3,15 @@
 import type { Canvas } from './canvas'
 import type { Http } from './http'
 import type { Media } from './media'
+import type { Navigation } from './navigation'
 import type { PageRuntime } from './runtime/runtime'
 import type { Storage } from './storage'
 import type { Log, System, Timers } from './system'
 import type { Ui } from './ui'
 import type { WeChat } from './wechat'
+
+/** The page runtime as the app sees it: its navigation operations take only the app's own urls. */
+export type AppNavigator = Omit<PageRuntime, keyof Navigation> & Navigation
 
 export interface Host {
   readonly kind: 'web' | 'memory'
@@ -24,6 +28,9 @@ export interface Host {
   readonly nav: PageRuntime
 }
 
+/** The host as pages, components and the request client use it. */
+export type AppHost = Omit<Host, 'nav'> & { readonly nav: AppNavigator }
+
 let current: Host | null = null
 
 export function setHost(h: Host): void {
@@ -36,7 +43,7 @@ function now(): Host {
 }
 
 /** The installed host. Property reads go to the host installed at the time of the read. */
-export const host: Host = {
+export const host: AppHost = {
   get kind() { return now().kind },
   get storage() { return now().storage },
   get http() { return now().http },
@@ -54,6 +61,7 @@ export { HostError, isHostError, unavailable } from './errors'
 export type { HostErrorCode } from './errors'
 export { definePage, defineComponentLogic } from './page'
 export type { BackSource, ComponentInstance, PageInstance, Query, OwnedTimers } from './page'
+export type { AppPushUrl, AppTabRoute, AppUrl } from './navigation'
 export type { SharePayload, ShareService } from './wechat'
 export type { ToastOptions } from './ui'
 export type { CanvasContext } from './canvas'

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import { HOME_ROUTE, navBack, navDefaults, navLayout } from './b-nav'
+import { navBack, navDefaults, navLayout } from './b-nav'
+import { HOME } from '../../common/routes'
 import { createTestApp } from '../../test/app'
 
 describe('the navigation bar', () => {
@@ -36,7 +37,7 @@ describe('the navigation bar', () => {
     expect(app.nav.pages().map((p) => p.entry.route)).toEqual(['/pages/college/index'])
     await app.nav.reLaunch({ url: '/pages/user/xieyi?type=1' })
     await navBack()
-    expect(app.nav.pages().map((p) => p.entry.route)).toEqual([HOME_ROUTE])
+    expect(app.nav.pages().map((p) => p.entry.route)).toEqual([HOME])
   })
 
   test('the rendered bar holds the title, the back control and the blank block', async () => {

@@ -1,7 +1,6 @@
 import { host } from '../../host'
 import type { SystemInfo } from '../../host/system'
-
-export const HOME_ROUTE = '/pages/index/index'
+import { HOME } from '../../common/routes'
 
 export interface NavInputs {
   title: string
@@ -57,5 +56,5 @@ export function navLayout(info: Pick<SystemInfo, 'windowWidth' | 'statusBarHeigh
 
 /** The back control: one page back, or home when this page is the only one. */
 export function navBack(): Promise<void> {
-  return host.nav.stackLength() > 1 ? host.nav.navigateBack() : host.nav.switchTab({ url: HOME_ROUTE })
+  return host.nav.stackLength() > 1 ? host.nav.navigateBack() : host.nav.switchTab({ url: HOME })
 }

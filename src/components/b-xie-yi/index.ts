@@ -1,14 +1,14 @@
 import { host } from '../../host'
-import { agreementRoute } from '../../common/routes'
+import { AGREEMENT_TYPE, agreementRoute, type AgreementType } from '../../common/routes'
 import { definePopup } from '../b-popup'
 
 /** A document the consent text links to, with the agreement page's `type` for it. */
-export type ConsentLink = { link: string; type: 0 | 1 }
+export type ConsentLink = { link: string; type: AgreementType }
 /** A run of consent text: plain, bold, or a link. */
 export type ConsentRun = string | { bold: string } | ConsentLink
 
-const AGREEMENT: ConsentLink = { link: '《Tamblo店用户协议》', type: 1 }
-const PRIVACY: ConsentLink = { link: '《Tamblo店隐私政策》', type: 0 }
+const AGREEMENT: ConsentLink = { link: '《Tamblo店用户协议》', type: AGREEMENT_TYPE.user }
+const PRIVACY: ConsentLink = { link: '《Tamblo店隐私政策》', type: AGREEMENT_TYPE.privacy }
 
 /** The consent text, line by line. Every mention of a document is a link to it. */
 export const CONSENT_LINES: readonly (readonly ConsentRun[])[] = [
@@ -51,7 +51,7 @@ export default definePopup({
     },
 
     /** Opens a document over the page; the popup stays open underneath for the user's return. */
-    openDocument(type: 0 | 1) {
+    openDocument(type: AgreementType) {
       return host.nav.navigateTo({ url: agreementRoute(type) })
     },
   },

@@ -1,14 +1,15 @@
 import { definePage } from '../../host'
+import { AGREEMENT_TYPE } from '../../common/routes'
 
 export const TITLES: Record<string, string> = {
-  '0': 'Tamblo店app隐私协议',
-  '1': 'Tamblo店用户注册协议',
+  [AGREEMENT_TYPE.privacy]: 'Tamblo店app隐私协议',
+  [AGREEMENT_TYPE.user]: 'Tamblo店用户注册协议',
 }
 
 /** Which document shows: compared by value, so the text "0" and the number 0 both mean the privacy policy. */
 export function chosenDocument(type: string | number): 'privacy' | 'agreement' | null {
-  if (String(type) === '0') return 'privacy'
-  if (String(type) === '1') return 'agreement'
+  if (String(type) === String(AGREEMENT_TYPE.privacy)) return 'privacy'
+  if (String(type) === String(AGREEMENT_TYPE.user)) return 'agreement'
   return null
 }
 
