@@ -55,7 +55,7 @@ console.log('\nDemo accounts (token · level · gate · phone · WeChat identity
 for (const a of demoAccounts)
   console.log(`  ${a.token.padEnd(20)} L${a.level}  ${a.gate.padEnd(10)} ${(a.phone ?? '—').padEnd(12)} ${(a.wechat ?? '—').padEnd(18)} ${a.name}：${a.description}`)
 console.log('\nSign in with a token: in the browser console on the app, run')
-console.log(`  localStorage.setItem('tamblo:userToken', '"demo-l1-complete"'); location.reload()`)
+console.log(`  localStorage.setItem('tamblo:userToken', '"demo-l1-complete"'); location.replace('/')`)
 console.log(devEndpointsOn(s) ? 'SMS codes are printed here when sent, and readable at /dev/sms/last?phone=…' : 'SMS codes are printed here when sent.')
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const)
