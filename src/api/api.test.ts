@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest'
 import * as api from './api'
 import { createTestApp } from '../test/app'
 import { json } from '../host/memory'
+import { endpoints } from './endpoints'
 
 // Each row: function, method, path, the parameters its callers send (values as a caller would), and
 // the parameter that carries the user's token (null: none). Written out from the wire contract so a
@@ -27,7 +28,8 @@ const rows: [keyof typeof api, 'GET' | 'POST', string, Record<string, unknown>, 
   ['getliveroomlist', 'GET', '/api/videolive/getdarenliveroomlist', { userToken: 'T' }, 'userToken'],
   ['getdarenliveroominfo', 'GET', '/api/videolive/getdarenliveroominfo', { userToken: 'T', talent_appid: 'a', liveSessionId: 'l' }, 'userToken'],
   ['getvideolist', 'GET', '/api/videolive/getdarenvideolistnew', { userToken: 'T', next_key: '' }, 'userToken'],
-  ['getmaterials', 'GET', '/api/material/getmaterials', { keyword: '', MaterialType: 1, page: 1, pagesize: 5 }, null],
+  // The share page's call; the material page sends the same without `id`.
+  ['getmaterials', 'GET', '/api/material/getmaterials', { keyword: '', MaterialType: 1, page: 1, pagesize: 10, id: 3 }, null],
   ['getinvitepiclist', 'GET', '/api/share/getshareimglist', { userToken: 'T' }, 'userToken'],
   ['getuserwxcode', 'GET', '/api/share/getuserwxcode', { userToken: 'T' }, 'userToken'],
   ['getwxshortlink', 'GET', '/api/share/getwxshortlink', { userToken: 'T', page_url: 'pages/index/index?iv=7' }, 'userToken'],
@@ -49,6 +51,14 @@ describe('the API catalogue', () => {
     expect(new Set([...rows.map((r) => r[0]), 'getversion'])).toEqual(new Set(Object.keys(api)))
   })
 
+  // The table the catalogue and the back end are built from must say what the wire contract says: a renamed
+  // or dropped parameter, or a token moved to another name, fails here.
+  test.each(rows)('%s: the endpoint table names its parameters and token', (name, method, path, params, tokenKey) => {
+    const spec = endpoints[name]
+    expect([spec.method, spec.path, spec.token]).toEqual([method, path, tokenKey])
+    expect([...spec.params].sort()).toEqual(Object.keys(params).sort())
+  })
+
   test.each(rows)('%s: %s %s', async (name, method, path, params, tokenKey) => {
     const app = await createTestApp({ http: () => json({ code: 0, data: null }) })
     const fn = api[name] as (p: Record<string, unknown>) => Promise<unknown>
@@ -61,6 +71,10 @@ describe('the API catalogue', () => {
     if (tokenKey) expect(req!.data[tokenKey]).toBe('T')
     // The token travels as a parameter, never in the header.
     expect(req!.header.token).toBe('')
+  })
+
+  test('getversion: the table names the two settings it sends', () => {
+    expect(endpoints.getversion).toEqual({ method: 'GET', path: '/api/my/getversion', token: null, params: ['version', 'getType'] })
   })
 
   test('getversion sends the two settings even when its caller passes nothing', async () => {
