@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { PromoterBinding } from '../api/types'
 import { createTestApp, type TestApp } from '../test/app'
-import { chooseBusinessView, promoterStep, type PromoterCaller } from './promoter'
+import { chooseBusinessView, promoterStep, refreshIfFlagged, type PromoterCaller } from './promoter'
 import { isRequestError } from './request'
 
 const BINDING: PromoterBinding = {
@@ -95,5 +95,33 @@ describe('promoterStep', () => {
     expect(await promoterStep('settings')).toBe('no-view')
     expect(app.toastTitles()).toEqual([])
     expect(app.host.errors).toEqual([])
+  })
+})
+
+describe('refreshIfFlagged', () => {
+  const FRESH = { ...PROFILE, SharerAppId: 'sh-7' }
+  test.each<[string, unknown, { keepFlag?: boolean }, number, object, unknown]>([
+    ['no flag: the stored profile, nothing asked', '', {}, 0, PROFILE, ''],
+    ['the flag: fetched and stored, the flag cleared', true, {}, 1, FRESH, false],
+    ['the flag kept where the caller asks', true, { keepFlag: true }, 1, FRESH, true],
+  ])('%s', async (_what, flag, opts, asked, profile, flagAfter) => {
+    const app = await createTestApp({
+      storage: { userToken: 'tok-7', userInfo: PROFILE, flashBind: flag },
+      server: { getuserinfobytoken: { code: 0, data: FRESH } },
+    })
+    await app.open('/pages/college/index')
+    expect(await refreshIfFlagged(opts)).toEqual(profile)
+    expect(app.requestsTo('getuserinfobytoken')).toHaveLength(asked)
+    expect([app.host.storage.get('userInfo'), app.host.storage.get('flashBind')]).toEqual([profile, flagAfter])
+  })
+
+  test.each<[string, unknown]>([
+    ['a code-200 answer', { code: 200, data: { ...PROFILE, SharerAppId: 'sh-7' } }],
+    ['an answer without data', { code: 0, data: null }],
+  ])('%s stores nothing and keeps the flag for the next check', async (_what, answer) => {
+    const app = await createTestApp({ storage: { userToken: 'tok-7', userInfo: PROFILE, flashBind: true }, server: { getuserinfobytoken: answer } })
+    await app.open('/pages/college/index')
+    expect(await refreshIfFlagged()).toEqual(PROFILE)
+    expect([app.host.storage.get('userInfo'), app.host.storage.get('flashBind')]).toEqual([PROFILE, true])
   })
 })

@@ -2,9 +2,9 @@
 // business view that registers or binds them. One function for every caller; the callers differ only
 // in what happens before the call and after the answer.
 import { host, isHostError } from '../host'
-import { userauthbind } from '../api/api'
-import type { PromoterBinding } from '../api/types'
-import { codeIs } from './request'
+import { getuserinfobytoken, userauthbind } from '../api/api'
+import type { PromoterBinding, UserProfile } from '../api/types'
+import { codeIs, dataOf } from './request'
 import { storedProfile, storedToken } from './session'
 
 export interface BusinessView {
@@ -64,4 +64,24 @@ export async function promoterStep(caller: PromoterCaller): Promise<PromoterOutc
     host.log.debug('the business view did not open', isHostError(e) ? e.code : e)
     return 'no-view'
   }
+}
+
+/** Fetches the signed-in user's profile and stores it when the answer's code is 0; null otherwise. */
+export async function refreshProfile(): Promise<UserProfile | null> {
+  const info = dataOf(await getuserinfobytoken({ userToken: storedToken() }))
+  if (!info || typeof info !== 'object') return null
+  host.storage.set('userInfo', info)
+  return info
+}
+
+/**
+ * The refetch after a trip to WeChat: when `flashBind` is set, the profile is fetched and stored before
+ * the promoter status is read, and the flag is cleared once stored (`keepFlag` leaves it set). A failed
+ * fetch keeps the stored profile and the flag, so the next check asks again.
+ */
+export async function refreshIfFlagged(opts: { keepFlag?: boolean } = {}): Promise<UserProfile | null> {
+  if (host.storage.get('flashBind') !== true) return storedProfile()
+  const info = await refreshProfile()
+  if (info && !opts.keepFlag) host.storage.set('flashBind', false)
+  return info ?? storedProfile()
 }
