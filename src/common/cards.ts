@@ -52,7 +52,7 @@ export type ProductVariant = 'feed' | 'selected' | 'subsidy'
 
 interface ProductBase {
   key: string
-  route: string
+  route: ReturnType<typeof productRoute>
   title: string
   image: string
   price: PriceParts
@@ -195,7 +195,7 @@ export function liveProductCard(p: Partial<LiveProduct>, viewer: ViewerLike): Li
 
 export interface LiveRoomCardModel {
   key: string
-  route: string
+  route: ReturnType<typeof liveRoute>
   live: boolean
   status: '直播中' | '预约中'
   /** Booked rooms: when they start ("05-07 20:00" on the home row, "今日20:00开播" on the list); "" when live. */

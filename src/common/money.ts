@@ -30,3 +30,8 @@ export function commissionLabel(level: unknown, planType?: unknown): '升级返'
   if (level === 0 || level === '0') return '升级返'
   return planType !== undefined && num(planType) === 1 ? '定向高佣' : '预估返'
 }
+
+/** The price a subsidised product costs after its subsidy, in fen. */
+export function afterSubsidy(p: Pick<Product, 'Price' | 'SubsidyInfo'>): number {
+  return num(p.Price) - num(p.SubsidyInfo?.Amount)
+}

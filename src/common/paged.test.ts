@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { reactive } from 'vue'
-import { PageList, keyList, pageList, type KeyAnswer, type KeyAsk, type PageAsk } from './paged'
+import { keyList, pageList, type KeyAnswer, type KeyAsk, type PageAsk } from './paged'
 
 interface Rec {
   id: string
@@ -64,10 +64,12 @@ describe('paged lists', () => {
   test.each(rows)('%s', async (_name, row) => {
     const s = server<PageAsk | KeyAsk>()
     // As a page holds it: inside reactive page data.
-    const list = reactive(row.kind === 'page' ? pageList<Rec>({ pagesize: 20, end: row.end!, key: (r) => r.id }) : keyList<Rec>({ key: (r) => r.id }))
+    const byPage = reactive(pageList<Rec>({ pagesize: 20, end: row.end ?? 'short', key: (r) => r.id }))
+    const byKey = reactive(keyList<Rec>({ key: (r) => r.id }))
+    const list = row.kind === 'page' ? byPage : byKey
     const errors: unknown[] = []
     const next = () => {
-      const run = list instanceof PageList ? list.next(s.fetch as (a: PageAsk) => Promise<Rec[]>) : list.next(s.fetch as (a: KeyAsk) => Promise<KeyAnswer<Rec>>)
+      const run = row.kind === 'page' ? byPage.next(s.fetch as (a: PageAsk) => Promise<Rec[]>) : byKey.next(s.fetch as (a: KeyAsk) => Promise<KeyAnswer<Rec>>)
       run.catch((e: unknown) => errors.push(e))
     }
     let from = 0

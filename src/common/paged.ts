@@ -1,91 +1,185 @@
-// Paged lists: one mechanism for every list page. The page keeps the fields its screen names (`isEnd`,
-// `isFinish`, and `params.page`/`params.pagesize` or `next_key`); this module owns how they move.
+// Paged lists: one mechanism for every list page. A list is its own object, kept in the page's data (one per
+// tab where tabs keep their own lists); a page states only its numbers — page size, end rule, how to fetch.
 //
 // - One fetch at a time: `isFinish` is false while a page is on its way.
-// - The end: an empty page, a page shorter than the page size, or (key paging) an empty or absent next key.
-// - A failed fetch releases the busy flag, so the next reach-bottom, show, tab or search retries the same page.
-// - A restart (tab, sort or search change) goes back to the first page and makes the answer of a fetch still
+// - The end: an empty page or a page shorter than the page size (page numbers); an empty page or an empty or
+//   absent next key (key paging — without a key the next ask would fetch the first page again).
+// - The first page replaces `items`, later pages are appended.
+// - A failed fetch releases the busy flag and sets `failed`, so the failure line, the next reach-bottom, show,
+//   tab or search retries the same page.
+// - `restart` (tab, sort or search change) goes back to the first page and makes the answer of a fetch still
 //   on its way stale: when it arrives it changes nothing.
+import { markRaw } from 'vue'
 
-export interface NumberedList {
-  isEnd: boolean
-  isFinish: boolean
-  params: { page: number; pagesize: number }
-}
-
-export interface KeyedList {
-  isEnd: boolean
-  isFinish: boolean
-  next_key: string
-}
-
-type AnyList = NumberedList | KeyedList
-
-const generations = new WeakMap<object, number>()
-const generation = (list: object) => generations.get(list) ?? 0
-
-function isKeyed(list: AnyList): list is KeyedList {
-  return 'next_key' in list
-}
-
-/** Back to the first page; whatever is on its way is now stale. */
-export function restart(list: AnyList): void {
-  generations.set(list, generation(list) + 1)
-  list.isEnd = false
-  list.isFinish = true
-  if (isKeyed(list)) list.next_key = ''
-  else list.params.page = 1
-}
-
-export interface PageAnswer<T> {
-  items: readonly T[] | null | undefined
-  /** Key paging: the key of the page after this one. */
-  nextKey?: string | null
+/** What the list views read. */
+export interface ListState<T = unknown> {
+  readonly items: readonly T[]
+  readonly isEnd: boolean
+  readonly isFinish: boolean
+  /** The last fetch failed: the failure line stands where the next page would appear. */
+  readonly failed: boolean
 }
 
 export interface PageAsk {
   page: number
   pagesize: number
-  next_key: string
   /** The first page: its items replace the list. */
   first: boolean
 }
 
-/**
- * Fetches the next page when none is running and the end has not been reached, and hands its items to
- * `take` (with `first` true for the first page, which replaces the list). Resolves true when items were
- * taken, false when nothing was asked or the answer was stale. A failed fetch rejects, after releasing
- * the busy flag.
- */
-export async function nextPage<T>(
-  list: AnyList,
-  fetch: (ask: PageAsk) => Promise<PageAnswer<T>>,
-  take: (items: readonly T[], first: boolean) => void,
-): Promise<boolean> {
-  if (!list.isFinish || list.isEnd) return false
-  const gen = generation(list)
-  const ask: PageAsk = isKeyed(list)
-    ? { page: 0, pagesize: 0, next_key: list.next_key, first: list.next_key === '' }
-    : { page: list.params.page, pagesize: list.params.pagesize, next_key: '', first: list.params.page <= 1 }
-  list.isFinish = false
-  let answer: PageAnswer<T>
-  try {
-    answer = await fetch(ask)
-  } catch (e) {
-    if (gen === generation(list)) list.isFinish = true
-    throw e
+export interface KeyAsk {
+  next_key: string
+  first: boolean
+}
+
+export interface KeyAnswer<T> {
+  items: readonly T[] | null | undefined
+  /** The key of the page after this one. */
+  nextKey?: string | null
+}
+
+/** Called with each page taken (after `items` has it); `first` is true for the page that replaced the list. */
+export type OnPage<T> = (items: readonly T[], first: boolean) => void
+
+interface Common<T> {
+  /** The record's id, the key its card is rendered under. */
+  key: (item: T) => string
+}
+
+abstract class List<T, Ask, Answer> implements ListState<T> {
+  items: T[] = []
+  isEnd = false
+  isFinish = true
+  failed = false
+  protected generation = 0
+  private last: { fetch: (ask: Ask) => Promise<Answer>; onPage?: OnPage<T> } | null = null
+
+  constructor(private readonly keyFn: (item: T) => string) {}
+
+  /** The key a view renders the record under. */
+  keyOf(item: T): string {
+    return this.keyFn(item)
   }
-  if (gen !== generation(list)) return false
-  list.isFinish = true
-  const items = Array.isArray(answer.items) ? answer.items : []
-  if (isKeyed(list)) {
-    const key = typeof answer.nextKey === 'string' ? answer.nextKey : ''
-    list.isEnd = items.length === 0 || key === ''
-    if (!list.isEnd) list.next_key = key
-  } else {
-    list.isEnd = items.length < list.params.pagesize
-    if (!list.isEnd) list.params.page++
+
+  protected abstract ask(): Ask
+  protected abstract isFirst(ask: Ask): boolean
+  /** Reads the answer, moves the counter or key and says whether the list has ended. */
+  protected abstract take(answer: Answer): { items: readonly T[]; end: boolean }
+  protected abstract rewind(): void
+
+  /**
+   * Fetches the next page unless one is on its way or the end has been reached. Resolves true when a page
+   * was taken, false when nothing was asked or the answer was stale. A failed fetch rejects, after releasing
+   * the busy flag and marking the list failed.
+   */
+  async next(fetch: (ask: Ask) => Promise<Answer>, onPage?: OnPage<T>): Promise<boolean> {
+    this.last = { fetch, onPage }
+    if (!this.isFinish || this.isEnd) return false
+    const gen = this.generation
+    const ask = this.ask()
+    this.isFinish = false
+    this.failed = false
+    let answer: Answer
+    try {
+      answer = await fetch(ask)
+    } catch (e) {
+      if (gen === this.generation) {
+        this.isFinish = true
+        this.failed = true
+      }
+      throw e
+    }
+    if (gen !== this.generation) return false
+    this.isFinish = true
+    const { items, end } = this.take(answer)
+    this.isEnd = end
+    // Records are shown, never edited: kept out of deep reactivity.
+    const raw = items.map((item) => (item && typeof item === 'object' ? markRaw(item) : item))
+    const first = this.isFirst(ask)
+    if (first) this.items = raw
+    else this.items.push(...raw)
+    onPage?.(raw, first)
+    return true
   }
-  take(items, ask.first)
-  return true
+
+  /** Asks again for the page that failed (the failure line's tap), with the fetch last used. */
+  retry(): Promise<boolean> {
+    return this.last ? this.next(this.last.fetch, this.last.onPage) : Promise.resolve(false)
+  }
+
+  /** Back to the first page (a tab, sort or search change); whatever is on its way is now stale. */
+  restart(): void {
+    this.generation++
+    this.isEnd = false
+    this.isFinish = true
+    this.failed = false
+    this.rewind()
+  }
+}
+
+export interface PageListOptions<T> extends Common<T> {
+  pagesize: number
+  /** 'empty': the end is an empty page; 'short': a page with fewer records than `pagesize`. */
+  end: 'empty' | 'short'
+}
+
+/** A list paged by page number, from 1. */
+export class PageList<T> extends List<T, PageAsk, readonly T[] | null | undefined> {
+  page = 1
+  readonly pagesize: number
+  readonly end: 'empty' | 'short'
+
+  constructor(o: PageListOptions<T>) {
+    super(o.key)
+    this.pagesize = o.pagesize
+    this.end = o.end
+  }
+
+  protected ask(): PageAsk {
+    return { page: this.page, pagesize: this.pagesize, first: this.page <= 1 }
+  }
+  protected isFirst(ask: PageAsk): boolean {
+    return ask.first
+  }
+  protected take(answer: readonly T[] | null | undefined): { items: readonly T[]; end: boolean } {
+    const items = Array.isArray(answer) ? (answer as readonly T[]) : []
+    const end = this.end === 'short' ? items.length < this.pagesize : items.length === 0
+    if (!end) this.page++
+    return { items, end }
+  }
+  protected rewind(): void {
+    this.page = 1
+  }
+}
+
+/** A list paged by the key the server returns with each page ("" asks for the first). */
+export class KeyList<T> extends List<T, KeyAsk, KeyAnswer<T>> {
+  next_key = ''
+
+  protected ask(): KeyAsk {
+    return { next_key: this.next_key, first: this.next_key === '' }
+  }
+  protected isFirst(ask: KeyAsk): boolean {
+    return ask.first
+  }
+  protected take(answer: KeyAnswer<T>): { items: readonly T[]; end: boolean } {
+    const items = Array.isArray(answer?.items) ? (answer.items as readonly T[]) : []
+    const key = typeof answer?.nextKey === 'string' ? answer.nextKey : ''
+    const end = items.length === 0 || key === ''
+    if (!end) this.next_key = key
+    return { items, end }
+  }
+  protected rewind(): void {
+    this.next_key = ''
+  }
+}
+
+/** A list paged by number: `pageList<Product>({ pagesize: 20, end: 'empty', key: productKey })`. */
+export function pageList<T>(o: PageListOptions<T>): PageList<T> {
+  return new PageList(o)
+}
+
+/** A list paged by key: `keyList<ShortVideo>({ key: videoKey })`. */
+export function keyList<T>(o: Common<T>): KeyList<T> {
+  return new KeyList(o.key)
 }

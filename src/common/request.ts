@@ -71,6 +71,15 @@ export function codeIs(code: unknown, n: number): boolean {
   return typeof code === 'string' && code.trim() !== '' && Number(code) === n
 }
 
+/**
+ * This envelope's `data` when its `code` says 0, else nothing (undefined). The request client also passes
+ * `code` 200, which a page does not take as its answer. A code-0 answer without `data` gives null.
+ */
+export function dataOf<D>(envelope: { code?: unknown; data?: D } | null | undefined): D | null | undefined {
+  if (!envelope || !codeIs(envelope.code, 0)) return undefined
+  return envelope.data ?? null
+}
+
 function parseBody(text: string): Envelope | null {
   if (!text) return null
   try {

@@ -1,7 +1,7 @@
 // Reading what sign-in stored. Storage may hold anything (an old version's value, a damaged entry):
 // a value of the wrong type reads as not set.
 import { host } from '../host'
-import { codeIs } from './request'
+import { dataOf } from './request'
 import type { Envelope, LoginAnswer, UserProfile } from '../api/types'
 
 /** The signed-in user's token, or "" when nobody is signed in. */
@@ -27,9 +27,6 @@ export function isRestricted(): boolean {
   return host.storage.get('showVersion') === true
 }
 
-/** `code` 0, as a number or as text. */
-export const saysZero = (code: unknown): boolean => codeIs(code, 0)
-
 /** The profile a sign-in answer carries, or null when it has no usable token. */
 export function signedInProfile(data: LoginAnswer | null | undefined): UserProfile | null {
   const info = data && typeof data === 'object' ? data.UserInfo : null
@@ -42,8 +39,9 @@ export function signedInProfile(data: LoginAnswer | null | undefined): UserProfi
  * would leave a profile that no page can use and a user who looks signed out: they store nothing.
  */
 export function storeSignIn(answer: Envelope<LoginAnswer | null>): 'stored' | 'no-token' | 'not-zero' {
-  if (!saysZero(answer.code)) return 'not-zero'
-  const profile = signedInProfile(answer.data)
+  const data = dataOf(answer)
+  if (data === undefined) return 'not-zero'
+  const profile = signedInProfile(data)
   if (!profile) return 'no-token'
   host.storage.set('userToken', profile.UserToken)
   host.storage.set('userInfo', profile)

@@ -1,8 +1,7 @@
 import { host } from '../host'
 import { UPLOAD_PATH } from '../api/endpoints'
 import { settings } from '../config'
-import { RequestError } from './request'
-import { saysZero } from './session'
+import { RequestError, dataOf } from './request'
 
 /**
  * Uploads a picked image to the production API address (the development setting does not apply), as
@@ -27,6 +26,7 @@ export async function uploadImage(filePath: string): Promise<string> {
   } catch {
     return fail('the upload answer is not JSON')
   }
-  if (saysZero(body?.code) && typeof body.data === 'string' && body.data) return body.data
+  const url = dataOf(body)
+  if (typeof url === 'string' && url) return url
   return fail('the upload was refused')
 }

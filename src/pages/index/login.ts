@@ -2,7 +2,8 @@ import { definePage, host } from '../../host'
 import { getversion, loginSendSms, phonelogin, wechatlogin } from '../../api/api'
 import type { Envelope, LoginAnswer } from '../../api/types'
 import { HOME, agreementRoute } from '../../common/routes'
-import { isFullMode, saysZero, storeSignIn } from '../../common/session'
+import { isFullMode, storeSignIn } from '../../common/session'
+import { dataOf } from '../../common/request'
 
 /** Seconds before another SMS code can be asked for. */
 export const SMS_WAIT = 60
@@ -28,8 +29,9 @@ export default definePage({
   async show() {
     const asked = ++this.versionAsked
     const res = await getversion()
-    if (asked !== this.versionAsked || !saysZero(res.code)) return
-    this.isVersion = isFullMode(res.data)
+    const data = dataOf(res)
+    if (asked !== this.versionAsked || data === undefined) return
+    this.isVersion = isFullMode(data)
   },
   methods: {
     setField(name: 'phone' | 'code', value: string) {
@@ -77,7 +79,7 @@ export default definePage({
       this.sending = true
       try {
         const res = await loginSendSms({ Mobile: phone, IP: '', Device: '', BizType: 0, MsgType: 0 })
-        if (!saysZero(res.code)) {
+        if (dataOf(res) === undefined) {
           if (res.message) void host.ui.showToast({ title: res.message, icon: 'none' })
           return
         }
