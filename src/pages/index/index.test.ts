@@ -1,5 +1,8 @@
 import { describe, expect, test } from 'vitest'
-import { createTestApp, scriptedServer } from '../../test/app'
+import { createSSRApp, type Component } from 'vue'
+import { renderToString } from 'vue/server-renderer'
+import { createTestApp, scriptedServer, settle } from '../../test/app'
+import { pageViews } from '../views'
 import { json } from '../../host/memory'
 import type { HttpRequest } from '../../host/http'
 import type { Product } from '../../api/types'
@@ -137,7 +140,7 @@ describe('the product feed', () => {
     await app.open('/pages/help/index')
     await app.back()
     expect(feedPages(app)).toEqual([1, 2, 3])
-    expect(app.page()).toMatchObject({ isEnd: true })
+    expect(app.page()).toMatchObject({ feed: { isEnd: true } })
     const p = app.page<{ l_normal_list: Product[]; r_normal_list: Product[] }>()
     expect(p.l_normal_list.length + p.r_normal_list.length).toBe(45)
     // The end is reached: reach-bottom, a show and a refused consent ask nothing more.
@@ -157,15 +160,24 @@ describe('the product feed', () => {
     expect(p.l_normal_list.length + p.r_normal_list.length).toBe(20)
   })
 
-  test('a failed page is asked for again on the next reach-bottom', async () => {
+  test.each([
+    ['the next reach-bottom', (app: Awaited<ReturnType<typeof home>>) => app.reachBottom()],
+    ['a tap on the failure line', async (app: Awaited<ReturnType<typeof home>>) => {
+      await app.page<{ feed: { retry(): Promise<boolean> } }>().feed.retry()
+      await settle()
+    }],
+  ])('a failed page is asked for again on %s', async (_n, retry) => {
     const app = await home({ feedFails: [2] })
     await app.reachBottom()
     expect(app.toastTitles()).toEqual(['服务繁忙'])
-    expect(app.page()).toMatchObject({ isFinish: true, isEnd: false })
-    await app.reachBottom()
+    expect(app.page()).toMatchObject({ feed: { isFinish: true, isEnd: false, failed: true } })
+    // The failure line stands where the next page would appear.
+    expect(await app.text()).toMatch(/推荐理由.*加载失败，点击重试$/)
+    await retry(app)
     expect(feedPages(app)).toEqual([1, 2, 2])
     const p = app.page<{ l_normal_list: Product[]; r_normal_list: Product[] }>()
     expect(p.l_normal_list.length + p.r_normal_list.length).toBe(40)
+    expect(await app.text()).not.toContain('加载失败')
   })
 
   test('one fetch at a time: a reach-bottom while a page is on its way asks nothing', async () => {
@@ -195,7 +207,7 @@ describe('the product feed', () => {
       },
     })
     await app.open(HOME)
-    expect(app.page()).toMatchObject({ sp_list: [], l_normal_list: [], proLivelist: [], proVideolist: [], isEnd: true })
+    expect(app.page()).toMatchObject({ sp_list: [], l_normal_list: [], proLivelist: [], proVideolist: [], feed: { isEnd: true } })
     expect(app.host.errors).toEqual([])
     expect(await app.text()).toContain('为你推荐')
   })
@@ -217,9 +229,21 @@ describe('commission labels', () => {
     const app = await home({ storage: {} })
     const p = app.pageAt<{ isLogin: boolean; hidewxxieyi(r: number): Promise<unknown> }>(HOME)
     expect(p.isLogin).toBe(false)
+    // Behind the login page a refused consent still loads a feed page: its cards ask the user to sign in.
+    await p.hidewxxieyi(0)
+    await settle()
+    const view = (await pageViews[HOME]!()).default as Component
+    const text = (await renderToString(createSSRApp(view, { page: p }))).replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ')
+    expect(text.match(/升级返 请登录/g)).toHaveLength(20)
+    expect(text).not.toContain('￥8.91')
     await app.back()
     // Every show without a token sends the user to sign in again.
     expect(app.route()).toBe('/pages/index/login')
+  })
+
+  test('the short video row labels by the stored level', async () => {
+    const app = await home({ storage: signedIn(0), profile: signedIn(0).userInfo })
+    expect((await app.text()).match(/升级返￥1\.23/g)).toHaveLength(5)
   })
 })
 

@@ -4,14 +4,15 @@ import { getliveroomlist, getnoramlitem, getspecialinfo, getuserinfobytoken, get
 import { markRaw } from 'vue'
 import type { LiveRoom, Product, ShortVideo, UpgradeProgress, UserProfile } from '../../api/types'
 import { res } from '../../config'
+import { productKey, videoCard, type VideoCardModel, type Viewer } from '../../common/cards'
 import { placeInColumns } from '../../common/columns'
 import { background } from '../../common/flow'
 import { EarlyAnswers } from '../../common/early'
-import { nextPage } from '../../common/paged'
-import { appgomini } from '../../common/request'
+import { pageList } from '../../common/paged'
+import { appgomini, dataOf } from '../../common/request'
 import { productRoute, sharePath } from '../../common/routes'
-import { hasConsented, isFullMode, saysZero, storedProfile, storedToken } from '../../common/session'
-import { rankObj, upgradeDue } from '../../common/upgrade'
+import { hasConsented, isFullMode, storedProfile, storedToken } from '../../common/session'
+import { nextLevelName, rankObj, upgradeDue } from '../../common/upgrade'
 
 export const LOGIN = '/pages/index/login'
 
@@ -26,6 +27,19 @@ const early = new WeakMap<object, EarlyAnswers>()
 const earlyOf = (vm: object) => early.get(vm) ?? new EarlyAnswers()
 const SPECIALS = { needitem: 1, specialtype: 1, page: 1, pagesize: 5 }
 export const SHARE_TITLE = 'Velaro小店，好物呈现'
+
+type PushUrl = Parameters<typeof host.nav.navigateTo>[0]['url']
+type TabUrl = Parameters<typeof host.nav.switchTab>[0]['url']
+
+/** A shortcut opens a tab page (switched to) or pushes a page; "入门教程" stays in restricted mode. */
+export type Shortcut = { text: string; icon: string; always: boolean } & ({ tab: true; url: TabUrl } | { tab: false; url: PushUrl })
+
+const SHORTCUTS: readonly Shortcut[] = [
+  { text: '入门教程', icon: res('morvik-mini/index/entry_college.png'), url: '/pages/college/index', tab: true, always: true },
+  { text: '大牌合集', icon: res('morvik-mini/index/entry_brand.png'), url: '/pages/active/brand', tab: false, always: false },
+  { text: '送礼物', icon: res('morvik-mini/index/entry_gift.png'), url: '/pages/active/gift', tab: false, always: false },
+  { text: '新人福利', icon: res('morvik-mini/index/entry_newfree.png'), url: '/pages/active/newfree', tab: false, always: false },
+]
 
 export default definePage({
   data: () => ({
@@ -42,9 +56,8 @@ export default definePage({
     r_all_height: 0,
     /** The feed as it arrived, a page at a time: what each page added to each column. */
     feedChunks: [] as FeedChunk[],
-    params: { page: 1, pagesize: 20 },
-    isEnd: false,
-    isFinish: true,
+    /** The product feed's paging: 20 a page, ended by a short page. */
+    feed: pageList<Product>({ pagesize: 20, end: 'short', key: productKey }),
     proLivelist: [] as LiveRoom[],
     proVideolist: [] as ShortVideo[],
     cur_item: {} as Partial<ShortVideo>,
@@ -62,14 +75,14 @@ export default definePage({
     // let the show sequence take each answer at its own step. A failed early answer is asked again there.
     const answers = new EarlyAnswers()
     answers.ask('special', () => getspecialinfo(SPECIALS, { quiet: true }))
-    answers.ask('feed', () => getnoramlitem({ page: 1, pagesize: this.params.pagesize }, { quiet: true }))
+    answers.ask('feed', () => getnoramlitem({ page: 1, pagesize: this.feed.pagesize }, { quiet: true }))
     early.set(this, answers)
   },
   show(): Promise<void> {
     return this.init()
   },
   reachBottom(): Promise<boolean> | undefined {
-    if (this.params.page >= 1 && !this.isEnd) return this.getNormal()
+    if (this.feed.page >= 1 && !this.feed.isEnd) return this.getNormal()
   },
   async share(): Promise<SharePayload> {
     let profile: Pick<UserProfile, 'Id'> | null = storedProfile()
@@ -112,36 +125,37 @@ export default definePage({
     },
     async getUserInfo(): Promise<void> {
       const r = await getuserinfobytoken({ userToken: this.userToken })
-      if (!saysZero(r.code) || !r.data || typeof r.data !== 'object') return
-      host.storage.set('userInfo', r.data)
-      this.userInfo = r.data
-      this.Level = r.data.Level
+      const info = dataOf(r)
+      if (!info || typeof info !== 'object') return
+      host.storage.set('userInfo', info)
+      this.userInfo = info
+      this.Level = info.Level
     },
     async getSpecial(): Promise<void> {
       const r = await earlyOf(this).take('special', () => getspecialinfo(SPECIALS))
-      if (!saysZero(r.code)) return
-      this.sp_list = r.data?.PData?.[0]?.Items ?? []
+      const data = dataOf(r)
+      if (data === undefined) return
+      this.sp_list = data?.PData?.[0]?.Items ?? []
     },
     getNormal(): Promise<boolean> {
-      return nextPage<Product>(
-        this,
+      return this.feed.next(
         async ({ page, pagesize }) => {
           const ask = () => getnoramlitem({ page, pagesize })
           const r = page === 1 ? await earlyOf(this).take('feed', ask) : await ask()
-          return { items: r.data?.PData }
+          return r.data?.PData
         },
         (items) => {
-          // Records are shown, never edited: kept out of deep reactivity, and rendered a page at a time so
-          // that appending to a long feed renders only the new page.
-          const placed = placeInColumns(this, items.map((p) => markRaw(p)))
+          // Rendered a page at a time, so that appending to a long feed renders only the new page.
+          const placed = placeInColumns(this, items)
           this.feedChunks.push(markRaw({ id: this.feedChunks.length, ...placed }))
         },
       )
     },
     async checkUpgrade(): Promise<void> {
       const r = await getusermanagerinfo({ userToken: this.userToken })
-      if (!saysZero(r.code)) return
-      this.taskInfo = { ...this.taskInfo, ...(r.data ?? {}) }
+      const progress = dataOf(r)
+      if (progress === undefined) return
+      this.taskInfo = { ...this.taskInfo, ...(progress ?? {}) }
       this.showrankPOP = upgradeDue(this.Level, this.taskInfo)
     },
     async getLive(): Promise<void> {
@@ -151,6 +165,25 @@ export default definePage({
     async getVideo(): Promise<void> {
       const r = await getvideolist({ userToken: this.userToken, next_key: '' })
       this.proVideolist = Array.isArray(r.data?.list) ? r.data.list.slice(0, 5) : []
+    },
+    /** Who the cards are for: the fetched level and rate; "请登录" while no token is stored. */
+    viewer(): Viewer {
+      return { Level: this.Level, UserRate: this.userInfo.UserRate, signedIn: this.isLogin }
+    },
+    /** The shortcut row: restricted mode keeps only "入门教程". */
+    shortcuts(): readonly Shortcut[] {
+      return SHORTCUTS.filter((s) => s.always || this.isVersion)
+    },
+    openShortcut(s: Shortcut): Promise<void> {
+      return s.tab ? host.nav.switchTab({ url: s.url }) : host.nav.navigateTo({ url: s.url })
+    },
+    /** The short video popup's product. */
+    videoShown(): VideoCardModel {
+      return videoCard(this.cur_item, this.viewer())
+    },
+    /** The upgrade popup's level, named by the profile last fetched. */
+    nextLevel(): string {
+      return nextLevelName(this.userInfo.Level) + '店长'
     },
     openProduct(p: Product): Promise<void> | undefined {
       this.xieyi_flag = hasConsented()
@@ -189,11 +222,8 @@ export default definePage({
       this.showrankPOP = false
       return host.nav.navigateTo({ url: '/pages/user/member' })
     },
-    go(url: string): Promise<void> {
+    go(url: PushUrl): Promise<void> {
       return host.nav.navigateTo({ url })
-    },
-    goTab(url: string): Promise<void> {
-      return host.nav.switchTab({ url })
     },
   },
 })
