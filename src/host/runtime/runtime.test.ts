@@ -3,7 +3,7 @@ import { createMemoryHost } from '../memory'
 import { definePage } from '../page'
 import { setHost } from '../index'
 import type { PageDefinition } from '../page'
-import type { RouteEntry } from './runtime'
+import { PageLoadError, PageRuntime, isHandledError, type RouteEntry } from './runtime'
 import { RequestError } from '../../common/request'
 
 const table: RouteEntry[] = [
@@ -174,5 +174,82 @@ describe('the page stack', () => {
     await nav.invoke(nav.top()!, 'defect')
     expect(host.errors).toHaveLength(1)
     expect(String(host.errors[0]![0])).toContain('defect failed')
+  })
+})
+
+describe('pages whose code cannot load, and a pushed page opened alone', () => {
+  function runtimeWith(opts: { failing?: Set<string>; home?: string } = {}) {
+    const host = createMemoryHost({ table, loader: async () => ({ logic: definePage({ data: () => ({}) }) }) })
+    setHost(host)
+    const loads: string[] = []
+    const failed: string[] = []
+    const events: string[] = []
+    const page = (name: string, extra: Partial<PageDefinition> = {}): PageDefinition =>
+      definePage({ data: () => ({}), show: () => void events.push(`${name}:show`), unload: () => void events.push(`${name}:unload`), ...extra })
+    const defs: Record<string, PageDefinition> = {
+      '/t/home': page('home'),
+      '/t/feed': page('feed'),
+      '/t/detail': page('detail'),
+      '/t/guarded': page('guarded', { backPress: ({ from }) => from === 'device' }),
+    }
+    const nav = new PageRuntime({
+      table,
+      timers: host.timers,
+      log: host.log,
+      home: opts.home,
+      loader: async (e) => {
+        loads.push(e.route)
+        if (opts.failing?.has(e.route)) throw new TypeError(`Failed to fetch dynamically imported module: ${e.route}.js`)
+        return { logic: defs[e.route]! }
+      },
+      onLoadFailed: (e) => void failed.push(e.route),
+    })
+    return { host, nav, loads, failed, events, routes: () => nav.pages().map((p) => p.entry.route) }
+  }
+
+  test.each([
+    ['a push', (nav: PageRuntime) => nav.navigateTo({ url: '/t/detail?x=1' })],
+    ['a tab switch', (nav: PageRuntime) => nav.switchTab({ url: '/t/feed' })],
+    ['a relaunch', (nav: PageRuntime) => nav.reLaunch({ url: '/t/detail' })],
+  ])('%s whose page cannot load is told, changes nothing, ends as handled, and the next one loads', async (_name, go) => {
+    const failing = new Set(['/t/detail', '/t/feed'])
+    const { host, nav, loads, failed, events, routes } = runtimeWith({ failing })
+    await nav.switchTab({ url: '/t/home' })
+    events.length = 0
+    const err = await go(nav).catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(PageLoadError)
+    expect(isHandledError(err)).toBe(true)
+    expect(failed).toHaveLength(1)
+    expect(routes()).toEqual(['/t/home'])
+    expect(events).toEqual([])
+    expect(host.errors).toEqual([])
+    // The queue keeps going, and the same navigation asks the loader again.
+    failing.clear()
+    await go(nav)
+    expect(loads.filter((r) => r === failed[0])).toHaveLength(2)
+    expect(routes().at(-1)).toBe(failed[0])
+  })
+
+  test.each([
+    ['device', '/t/detail', ['/t/home'], ['detail:unload', 'home:show']],
+    ['bar', '/t/detail', ['/t/home'], ['detail:unload', 'home:show']],
+    ['device', '/t/guarded', ['/t/guarded'], []],
+    ['bar', '/t/guarded', ['/t/home'], ['guarded:unload', 'home:show']],
+  ] as const)('with a home tab, a back from %s on %s opened alone leads home unless the page refuses', async (from, url, left, seen) => {
+    const { nav, events, routes } = runtimeWith({ home: '/t/home' })
+    await nav.reLaunch({ url })
+    expect(nav.canGoBack()).toBe(true)
+    events.length = 0
+    await nav.back(from)
+    expect(routes()).toEqual(left)
+    expect(events).toEqual(seen)
+  })
+
+  test('a tab in front has nothing to go back to, home or not', async () => {
+    const { nav, routes } = runtimeWith({ home: '/t/home' })
+    await nav.switchTab({ url: '/t/feed' })
+    expect(nav.canGoBack()).toBe(false)
+    await nav.back('device')
+    expect(routes()).toEqual(['/t/feed'])
   })
 })

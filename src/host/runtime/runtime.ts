@@ -25,6 +25,20 @@ export interface LoadedPage {
 
 export type PageLoader = (entry: RouteEntry) => Promise<LoadedPage>
 
+/**
+ * A page whose code could not be loaded (offline, server down). The host has told the user; the
+ * navigation ends without a change, and the next one loads afresh.
+ */
+export class PageLoadError extends HostError {
+  readonly handled = true
+  constructor(
+    readonly route: string,
+    readonly reason: unknown,
+  ) {
+    super('network', `the page ${route} could not be loaded`)
+  }
+}
+
 export interface PageRecord {
   readonly id: number
   readonly entry: RouteEntry
@@ -81,6 +95,13 @@ export interface RuntimeOptions {
   onTopChange?: (top: PageRecord | null) => void
   /** Called before a page is hidden, so a renderer can keep its scroll offset. */
   onHide?: (rec: PageRecord) => void
+  /** Called when a page's code could not be loaded, so the host can say so. */
+  onLoadFailed?: (entry: RouteEntry, reason: unknown) => void
+  /**
+   * The tab that a back from a lone pushed page opens (in the browser a reload or a shared link opens
+   * a pushed page alone). Without it such a back closes nothing.
+   */
+  home?: string
 }
 
 /**
@@ -135,28 +156,7 @@ export class PageRuntime implements Navigation {
   }
 
   switchTab({ url }: { url: string }): Promise<void> {
-    return this.serial(async () => {
-      const { entry } = this.resolve(url)
-      if (!entry.tab) throw this.refuse(`switchTab needs a tab page, not ${entry.route}`)
-      const existing = this.state.tabs.find((t) => t.entry.route === entry.route)
-      const rec = existing ?? (await this.create(entry, {}))
-      const top = this.top()
-      const pushed = this.state.stack
-      this.state.stack = []
-      for (const p of pushed.reverse()) this.unload(p)
-      if (top && top === this.state.currentTab && top !== rec) this.hide(top)
-      if (existing) {
-        if (this.state.currentTab !== rec || pushed.length > 0) {
-          this.state.currentTab = rec
-          this.call(rec, 'show')
-        }
-      } else {
-        this.state.tabs = [...this.state.tabs, rec]
-        this.state.currentTab = rec
-        this.start(rec)
-      }
-      this.changed()
-    })
+    return this.serial(() => this.openTab(url))
   }
 
   reLaunch({ url }: { url: string }): Promise<void> {
@@ -182,12 +182,13 @@ export class PageRuntime implements Navigation {
     return this.back('navigation', options?.delta ?? 1)
   }
 
-  /** A back request; the top page's back-press hook may refuse it. Resolves false when nothing closed. */
+  /** A back request; the top page's back-press hook may refuse it. */
   back(from: BackSource, delta = 1): Promise<void> {
     return this.serial(async () => {
       const top = this.state.stack.at(-1)
-      if (!top || this.stackLength() < 2) return
+      if (!top || !this.canGoBack()) return
       if (this.refuses(top, from)) return
+      if (this.stackLength() < 2) return this.openTab(this.opts.home!)
       const n = Math.max(1, Math.min(delta, this.stackLength() - 1))
       const closing = this.state.stack.slice(-n)
       this.state.stack = this.state.stack.slice(0, -n)
@@ -205,7 +206,8 @@ export class PageRuntime implements Navigation {
 
   /** Whether a back request would have a page to close. */
   canGoBack(): boolean {
-    return this.state.stack.length > 0 && this.stackLength() > 1
+    if (this.state.stack.length === 0) return false
+    return this.stackLength() > 1 || this.opts.home !== undefined
   }
 
   reachBottom(): void {
@@ -255,6 +257,29 @@ export class PageRuntime implements Navigation {
     }
   }
 
+  private async openTab(url: string): Promise<void> {
+    const { entry } = this.resolve(url)
+    if (!entry.tab) throw this.refuse(`switchTab needs a tab page, not ${entry.route}`)
+    const existing = this.state.tabs.find((t) => t.entry.route === entry.route)
+    const rec = existing ?? (await this.create(entry, {}))
+    const top = this.top()
+    const pushed = this.state.stack
+    this.state.stack = []
+    for (const p of pushed.reverse()) this.unload(p)
+    if (top && top === this.state.currentTab && top !== rec) this.hide(top)
+    if (existing) {
+      if (this.state.currentTab !== rec || pushed.length > 0) {
+        this.state.currentTab = rec
+        this.call(rec, 'show')
+      }
+    } else {
+      this.state.tabs = [...this.state.tabs, rec]
+      this.state.currentTab = rec
+      this.start(rec)
+    }
+    this.changed()
+  }
+
   private refuses(rec: PageRecord, from: BackSource): boolean {
     const hook = (rec.vm as { backPress?: (e: { from: BackSource }) => unknown }).backPress
     if (typeof hook !== 'function') return false
@@ -282,7 +307,15 @@ export class PageRuntime implements Navigation {
   }
 
   private async create(entry: RouteEntry, query: Query): Promise<PageRecord> {
-    const { logic, view } = await this.opts.loader(entry)
+    let loaded: LoadedPage
+    try {
+      loaded = await this.opts.loader(entry)
+    } catch (e) {
+      this.opts.log.debug(`the page ${entry.route} could not be loaded`, e)
+      this.opts.onLoadFailed?.(entry, e)
+      throw new PageLoadError(entry.route, e)
+    }
+    const { logic, view } = loaded
     const timers = ownedTimers(this.opts.timers)
     const vm = instantiate(logic, { $route: entry.route, $query: { ...query }, $timers: timers })
     return markRaw({ id: this.nextId++, entry, query: { ...query }, vm, view: view ? markRaw(view as object) : undefined, timers, scrollTop: 0 })
