@@ -48,8 +48,12 @@ describe('the page stack in the browser', () => {
     await front(page).getByRole('button', { name: '保存图片到相册' }).click()
     expect((await download).suggestedFilename()).toMatch(/^\d+\.png$/)
     await expect.poll(() => page.locator('.tb-toast').textContent()).toBe('保存成功，请从相册选择再分享')
-    // The frame was given the token in its address and no referrer.
-    expect(await frame.locator('body').textContent()).toBeTruthy()
+    // The frame was given the token in its address and no referrer: the web page recognised that account.
+    const h5 = page.frames().find((f) => f.url().includes('/h5/index'))
+    expect(new URL(h5!.url()).searchParams.get('userToken')).toBe('demo-l1-complete')
+    const owner = (await (await fetch(`${baseUrl()}/api/user/getuserinfobyusertoken?userToken=demo-l1-complete`)).json()) as { data: { Id: number } }
+    expect(await frame.locator('#state').textContent()).toBe('已识别你的账号，可以开始使用自动发单')
+    expect(await frame.locator('#uid').textContent()).toMatch(new RegExp(`^UID:${owner.data.Id}\\b`))
     expect(await page.locator('.h-webview__frame').getAttribute('referrerpolicy')).toBe('no-referrer')
     // Opened as the only page, the web page's own back goes home rather than nowhere.
     await frame.locator('#back').click()
