@@ -15,6 +15,7 @@ import { randomHex } from './lib/secure'
 import { seed, type SeedReport } from './seed/seed'
 import { defaultSettings, devEndpointsOn, type Settings } from './settings'
 import { registerJsonCompression } from './web/compress'
+import { registerPictures } from './web/pictures'
 import { registerWeb } from './web/routes'
 
 export interface BuildOptions extends Partial<Settings> {
@@ -156,20 +157,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     index: false,
     cacheControl: false,
   })
-  await app.register(fastifyStatic, {
-    root: path.join(settings.assetsDir, 'res'),
-    prefix: '/res/',
-    maxAge: '1h',
-    index: false,
-    decorateReply: false,
-  })
-  await app.register(fastifyStatic, {
-    root: path.join(settings.assetsDir, 'cdn'),
-    prefix: '/cdn/',
-    maxAge: '1h',
-    index: false,
-    decorateReply: false,
-  })
+  registerPictures(app, [
+    { prefix: '/res/', root: path.join(settings.assetsDir, 'res') },
+    { prefix: '/cdn/', root: path.join(settings.assetsDir, 'cdn') },
+  ])
   const uploads = path.join(settings.dataDir, 'uploads')
   fs.mkdirSync(uploads, { recursive: true })
   await app.register(fastifyStatic, {

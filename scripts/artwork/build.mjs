@@ -8,6 +8,7 @@
 import { mkdir, stat, writeFile } from 'node:fs/promises'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { execFileSync } from 'node:child_process'
 import { encodeGif, encodeMp4, openBrowser, Renderer, withTemp } from './lib/render.mjs'
 import appScenes from './scenes/app.mjs'
 import iconScenes from './scenes/res-icons.mjs'
@@ -91,3 +92,5 @@ for (const [k, v] of [...byFolder].sort()) console.log(`${String(v.n).padStart(4
 const total = sizes.reduce((a, b) => a + b, 0)
 console.log(`${jobs.length - failed} of ${jobs.length} outputs, ${(total / 1024 / 1024).toFixed(2)} MB, ${((Date.now() - started) / 1000).toFixed(1)} s`)
 if (failed) process.exit(1)
+// The WebP copies the server sends to browsers, sized for their slots, follow the pictures just drawn.
+execFileSync(process.execPath, [join(ROOT, 'scripts/artwork/webp.mjs'), ...words], { stdio: 'inherit' })
