@@ -1,88 +1,202 @@
 #!/usr/bin/env node
-// The home page in Chromium at 4× CPU slowdown against the local dev back end: time to the first feed card
-// (on loopback and under a Slow 4G profile, with the number of requests made one after another before
-// it), the longest main-thread task while a page is appended to a feed of 1000 products, and the
-// JavaScript heap after 50 pages. Prints figures; fails nothing. `--no-build` uses the dist/ there is.
+// The home page in Chromium at 4× CPU slowdown against the local dev back end, as a 375 × 812 phone.
+// Prints figures; fails nothing.
+//
+// - First screen, Slow 4G, no scrolling (median of BENCH_RUNS, at least 5): JS + CSS and pictures as sent
+//   on the wire (encoded bytes, headers included), first contentful paint, largest contentful paint and
+//   its element, layout shift (CLS: the worst 5 s session window of shifts without input).
+// - First feed card, loopback and Slow 4G (medians of BENCH_RUNS): as soon as the first feed card is in
+//   the document it is scrolled into view, as a user would; the figure is the first frame painted after
+//   its picture has loaded and decoded. The network critical path to it is traced from the log: each
+//   request's predecessor is its initiator when the log names a request (the document for the entry
+//   script, a chunk for the chunk it imports), otherwise, for calls the running app makes, the request
+//   whose answer it was sent after (the last document, script, style or API answer to finish before it).
+// - A feed of 1,000 products: the longest main-thread task while page 51 is appended, from a
+//   performance trace (every task, not only the ones over 50 ms); JavaScript heap and tab memory (the
+//   renderer's private memory) at 1,020 cards, once after loading them and once after scrolling through.
+//
+// Settings: BENCH_PORT (the dev back end's port; default a free one), BENCH_RUNS (default 5), DIST_DIR
+// (the build to serve), CHROMIUM_PATH. `--no-build` serves the build that is there.
 import { execFileSync, spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
 
 const root = new URL('..', import.meta.url).pathname
-if (!process.argv.includes('--no-build')) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+const dist = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : join(root, 'dist')
+if (!process.argv.includes('--no-build') || !existsSync(join(dist, 'index.html'))) {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], { cwd: root, stdio: 'inherit' })
+}
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5)
 
 const chromiumPath = process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
-const port = await new Promise((resolve) => { const s = createServer(); s.listen(0, '127.0.0.1', () => { const p = s.address().port; s.close(() => resolve(p)) }) })
+const freePort = () => new Promise((ok) => { const s = createServer(); s.listen(0, '127.0.0.1', () => { const p = s.address().port; s.close(() => ok(p)) }) })
+const port = Number(process.env.BENCH_PORT) || (await freePort())
 const dir = mkdtempSync(join(tmpdir(), 'tamblo-bench-'))
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--db', join(dir, 'bench.db'), '--reset'], { cwd: root, env: { ...process.env, PORT: String(port) }, stdio: 'ignore' })
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--db', join(dir, 'bench.db'), '--reset'], {
+  cwd: root, env: { ...process.env, PORT: String(port), DIST_DIR: dist }, stdio: 'ignore',
+})
 const base = `http://127.0.0.1:${port}`
 for (let i = 0; ; i++) {
   try { if ((await fetch(base + '/api/my/getversion?version=1.0.0&getType=1')).ok) break } catch {}
-  if (i > 200) throw new Error('the dev back end did not start')
+  if (i > 200) throw new Error(`the dev back end did not start on port ${port}`)
   await new Promise((r) => setTimeout(r, 150))
 }
 
 const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
 const TOKEN = 'demo-l1-complete'
-const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1.44 * 1024 * 1024) / 8, uploadThroughput: (0.675 * 1024 * 1024) / 8 }
+// Slow 4G as the browser's developer tools define it: 562.5 ms round trip, 1.6 Mbps down and 750 kbps up at 90 %.
+const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 1000 * 1000 * 0.9) / 8, uploadThroughput: (750 * 1000 * 0.9) / 8 }
 
-async function phonePage({ network } = {}) {
+/** Runs in the page before its scripts: paint, layout-shift and first-card observers. */
+function observers(opts) {
+  localStorage.setItem('tamblo:userToken', JSON.stringify(opts.token))
+  localStorage.setItem('tamblo:xieyi_flag', 'true')
+  const w = window
+  w.__lcp = null
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) {
+      const el = e.element
+      w.__lcp = { t: e.startTime, size: e.size, what: el ? `${el.tagName.toLowerCase()}.${String(el.className).split(' ')[0]}${e.url ? ' ' + new URL(e.url).pathname : ''}` : e.url }
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  // CLS: shifts without recent input, grouped in windows (gap < 1 s, length ≤ 5 s); the worst window counts.
+  w.__cls = 0
+  let win = 0, first = 0, last = 0
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) {
+      if (e.hadRecentInput) continue
+      if (win && e.startTime - last < 1000 && e.startTime - first < 5000) win += e.value
+      else { win = e.value; first = e.startTime }
+      last = e.startTime
+      w.__cls = Math.max(w.__cls, win)
+    }
+  }).observe({ type: 'layout-shift', buffered: true })
+  if (!opts.scrollToCard) return
+  new MutationObserver((_, obs) => {
+    const card = document.querySelector('.feed-card')
+    if (!card) return
+    obs.disconnect()
+    card.scrollIntoView({ block: 'center' })
+    const img = card.querySelector('img')
+    const painted = () => requestAnimationFrame(() => setTimeout(() => {
+      w.__firstCard = performance.now()
+      w.__firstCardImg = img ? img.currentSrc || img.src : ''
+    }, 0))
+    const wait = () => {
+      if (!img) return painted()
+      if (img.complete && img.naturalWidth > 0) return void img.decode().then(painted, painted)
+      requestAnimationFrame(wait)
+    }
+    wait()
+  }).observe(document, { childList: true, subtree: true })
+}
+
+async function phonePage({ network, scrollToCard = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
-  await context.addInitScript((token) => {
-    localStorage.setItem('tamblo:userToken', JSON.stringify(token))
-    localStorage.setItem('tamblo:xieyi_flag', 'true')
-    // The first feed card is on screen when a frame after its insertion has been painted.
-    new MutationObserver((_, obs) => {
-      if (!document.querySelector('.feed-card')) return
-      obs.disconnect()
-      requestAnimationFrame(() => setTimeout(() => (window.__firstCard = performance.now()), 0))
-    }).observe(document, { childList: true, subtree: true })
-  }, TOKEN)
+  await context.addInitScript(observers, { token: TOKEN, scrollToCard })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   if (network) await cdp.send('Network.emulateNetworkConditions', network)
   const requests = new Map()
-  cdp.on('Network.requestWillBeSent', (e) => requests.set(e.requestId, { url: e.request.url, start: e.timestamp, end: Infinity }))
-  cdp.on('Network.loadingFinished', (e) => { const r = requests.get(e.requestId); if (r) r.end = e.timestamp })
-  return { context, page, cdp, requests }
-}
-
-/**
- * The longest chain of requests, each sent after the one before it had finished, among the document,
- * scripts, styles and API calls that finished before the first card (pictures load beside it).
- */
-function sequentialChain(requests, until) {
-  const list = [...requests.values()]
-    .filter((r) => r.end <= until && !r.url.startsWith('data:') && !/\.(png|jpe?g|gif|webp|mp4)(\?|$)/.test(r.url))
-    .sort((a, b) => a.start - b.start)
-  const best = new Map()
-  for (const r of list) {
-    const before = list.filter((q) => q.end <= r.start).map((q) => best.get(q)).sort((a, b) => b.length - a.length)[0] ?? []
-    best.set(r, [...before, r])
-  }
-  const chain = [...best.values()].sort((a, b) => b.length - a.length)[0] ?? []
-  return chain.map((r) => new URL(r.url).pathname.replace(/^\/assets\/([^-.]+).*\.(js|css)$/, '$1.$2').replace(/^\/api\//, ''))
-}
-
-async function firstCard(label, network) {
-  const { context, page, cdp, requests } = await phonePage({ network })
-  await page.goto(base + '/', { waitUntil: 'commit' })
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.request.url.startsWith('data:')) return
+    requests.set(e.requestId, { id: e.requestId, url: e.request.url, type: e.type, initiator: e.initiator, start: e.timestamp, end: Infinity, bytes: 0 })
+  })
+  cdp.on('Network.loadingFinished', (e) => { const r = requests.get(e.requestId); if (r) { r.end = e.timestamp; r.bytes = e.encodedDataLength } })
+  cdp.on('Network.loadingFailed', (e) => { const r = requests.get(e.requestId); if (r) r.end = e.timestamp })
   // Polled with bare expressions: a waitForFunction would inject the driver's own script and run it on the
   // main thread being measured.
   const read = async (expression) => (await cdp.send('Runtime.evaluate', { expression, returnByValue: true })).result.value
-  let ms
-  for (const deadline = Date.now() + 60000; (ms = await read('window.__firstCard')) === undefined; ) {
-    if (Date.now() > deadline) throw new Error('no feed card within 60 s')
+  return { context, page, cdp, requests, read }
+}
+
+const short = (url) => new URL(url).pathname.replace(/^\/assets\/([^-.]+).*\.(js|css)$/, '$1.$2').replace(/^\/api\//, '').replace(/^\/res\/.*\//, 'picture ') || '/'
+const isPicture = (r) => r.type === 'Image' || /\.(png|jpe?g|gif|webp|mp4)(\?|$)/.test(r.url)
+
+/** Walks back from `target` through what each request waited for; see the header for the rule. */
+function criticalPath(requests, target) {
+  const list = [...requests.values()]
+  const byUrl = (url) => list.filter((r) => r.url === url).sort((a, b) => a.start - b.start)[0]
+  const path = []
+  for (let r = target; r; ) {
+    let via = 'after'
+    let before = null
+    const frames = r.initiator?.stack?.callFrames ?? []
+    const from = r.initiator?.type === 'parser' ? r.initiator.url : r.initiator?.type === 'script' ? frames[0]?.url : undefined
+    const initiatorReq = from ? byUrl(from) : undefined
+    // A chunk asked for by the chunk that imports it, or a file named in the document: the log says so.
+    if (initiatorReq && initiatorReq !== r && (r.type === 'Script' || r.type === 'Stylesheet' || r.initiator.type === 'parser')) {
+      before = initiatorReq
+      via = r.initiator.type === 'parser' ? 'found in' : 'imported by'
+    } else {
+      before = list.filter((q) => q !== r && !isPicture(q) && q.end <= r.start).sort((a, b) => b.end - a.end)[0] ?? null
+    }
+    path.unshift({ r, via, before })
+    if (path.length > 40) break
+    r = before
+  }
+  return path
+}
+
+function describePath(path, t0) {
+  const ms = (t) => ((t - t0) * 1000).toFixed(0)
+  return path.map(({ r, via, before }) => {
+    const wait = before && via === 'after' ? `, sent ${((r.start - before.end) * 1000).toFixed(0)} ms after ${short(before.url)}` : before ? `, ${via} ${short(before.url)}` : ''
+    return `    ${short(r.url).padEnd(36)} ${ms(r.start).padStart(6)} → ${ms(r.end).padStart(6)} ms${wait}`
+  }).join('\n')
+}
+
+async function waitFor(read, expression, ms) {
+  for (const deadline = Date.now() + ms; ; ) {
+    const v = await read(expression)
+    if (v !== undefined && v !== null) return v
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${expression}`)
     await new Promise((r) => setTimeout(r, 100))
   }
-  const navStart = (await read('performance.timeOrigin')) / 1000
-  const chain = sequentialChain(requests, navStart + ms / 1000)
+}
+
+async function firstCard(network) {
+  const { context, page, requests, read } = await phonePage({ network, scrollToCard: true })
+  await page.goto(base + '/', { waitUntil: 'commit' })
+  const ms = await waitFor(read, 'window.__firstCard', 90000)
+  const img = await read('window.__firstCardImg')
+  const origin = (await read('performance.timeOrigin')) / 1000
+  const target = [...requests.values()].filter((r) => r.url === img).sort((a, b) => a.start - b.start)[0]
+  const path = target ? criticalPath(requests, target) : []
+  const t0 = path[0]?.r.start ?? origin
   await context.close()
-  return { label, ms, chain }
+  return { ms, path, t0, calls: path.filter(({ r }) => r.url.includes('/api/')).length }
+}
+
+/** The first screen with no scrolling, once the network has been quiet for 2 s. */
+async function firstScreen(network) {
+  const { context, page, requests, read } = await phonePage({ network })
+  await page.goto(base + '/', { waitUntil: 'commit' })
+  let quietSince = Date.now()
+  let seen = 0
+  for (const deadline = Date.now() + 60000; Date.now() < deadline; ) {
+    await new Promise((r) => setTimeout(r, 200))
+    const open = [...requests.values()].some((r) => r.end === Infinity)
+    if (open || requests.size !== seen) { quietSince = Date.now(); seen = requests.size }
+    else if (Date.now() - quietSince > 2000) break
+  }
+  const all = [...requests.values()]
+  const sum = (rs) => rs.reduce((a, r) => a + r.bytes, 0)
+  const code = all.filter((r) => r.type === 'Script' || r.type === 'Stylesheet')
+  const pictures = all.filter(isPicture)
+  const out = {
+    code: sum(code), codeFiles: code.length, pictures: sum(pictures), pictureFiles: pictures.length,
+    fcp: await read("performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null"),
+    lcp: await read('window.__lcp'), cls: await read('window.__cls'),
+  }
+  await context.close()
+  return out
 }
 
 function products(page) {
@@ -96,6 +210,25 @@ function products(page) {
   })
 }
 
+/** Private memory of the biggest renderer process: the tab, with its decoded pictures. */
+async function tabMemory() {
+  const cdp = await browser.newBrowserCDPSession()
+  try {
+    const { processInfo } = await cdp.send('SystemInfo.getProcessInfo')
+    let best = 0
+    for (const p of processInfo.filter((q) => q.type === 'renderer')) {
+      try {
+        const rollup = readFileSync(`/proc/${p.id}/smaps_rollup`, 'utf8')
+        const kb = (k) => Number(new RegExp(`^${k}:\\s+(\\d+)`, 'm').exec(rollup)?.[1] ?? 0)
+        best = Math.max(best, (kb('Private_Clean') + kb('Private_Dirty') + kb('SwapPss')) * 1024)
+      } catch {}
+    }
+    return best || null
+  } finally {
+    await cdp.detach()
+  }
+}
+
 async function longFeed() {
   const { context, page, cdp } = await phonePage()
   // An endless feed: every page is full, so the feed grows by 20 on each reach-bottom.
@@ -104,48 +237,81 @@ async function longFeed() {
     route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, message: '', data: { PData: products(p) } }) })
   })
   await page.goto(base + '/')
+  const scroller = page.locator('.tb-window:visible .tb-page')
   const count = () => page.locator('.tb-window:visible .feed-card').count()
   await page.waitForFunction(() => document.querySelectorAll('.feed-card').length >= 20, null, { timeout: 60000 })
   const grow = async () => {
     const before = await count()
-    await page.locator('.tb-window:visible .tb-page').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await page.waitForFunction((n) => document.querySelectorAll('.tb-window:not([style*="none"]) .feed-card').length > n, before, { timeout: 60000 })
   }
   while ((await count()) < 1000) await grow()
-  await page.evaluate(() => {
-    window.__tasks = []
-    new PerformanceObserver((list) => window.__tasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' })
-  })
+  await page.waitForTimeout(500)
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
   const t = Date.now()
   await grow()
   const appendMs = Date.now() - t
   await page.waitForTimeout(800)
-  const tasks = await page.evaluate(() => window.__tasks)
-  await cdp.send('HeapProfiler.collectGarbage')
-  const heapAt1020 = (await cdp.send('Runtime.getHeapUsage')).usedSize
-  while ((await count()) < 50 * 20 + 20) await grow()
-  await cdp.send('HeapProfiler.collectGarbage')
-  const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8'))
+  const events = trace.traceEvents ?? trace
+  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
+  const tasks = events.filter((e) => e.ph === 'X' && e.name === 'RunTask' && mains.has(`${e.pid}:${e.tid}`)).map((e) => e.dur / 1000)
   const cards = await count()
+  const reading = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    await page.waitForTimeout(300)
+    return { heap: (await cdp.send('Runtime.getHeapUsage')).usedSize, tab: await tabMemory() }
+  }
+  const loaded = await reading()
+  // Through the whole feed a screen at a time, so every picture is shown (and decoded) once.
+  const height = await scroller.evaluate((el) => { el.scrollTo({ top: 0 }); return el.scrollHeight })
+  for (let y = 0; y < height; y += 700) {
+    await scroller.evaluate((el, top) => el.scrollTo({ top }), y)
+    await page.waitForTimeout(60)
+  }
+  await page.waitForTimeout(1000)
+  const scrolled = await reading()
   await context.close()
-  return { tasks, appendMs, heap, heapAt1020, cards }
+  return { tasks, appendMs, cards, loaded, scrolled }
 }
 
-const mb = (b) => (b / 1024 / 1024).toFixed(1) + ' MB'
+const mb = (b) => (b === null ? 'n/a' : (b / 1024 / 1024).toFixed(1) + ' MB')
+const kb = (b) => (b / 1024).toFixed(1) + ' KB'
+const s = (ms) => (ms / 1000).toFixed(2) + ' s'
+const med = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const goal = (ok) => (ok ? 'met' : 'NOT met')
 try {
-  console.log('Home page, Chromium, 4× CPU slowdown, 375 × 812, signed in as ' + TOKEN)
-  const runs = []
-  for (let i = 0; i < 5; i++) runs.push(await firstCard('loopback', null))
-  runs.sort((a, b) => a.ms - b.ms)
-  const median = runs[2]
-  console.log(`  first feed card painted, loopback:   ${median.ms.toFixed(0).padStart(5)} ms (median of 5; ${runs.map((r) => r.ms.toFixed(0)).join(' / ')})   goal ≤ 1000 ms: ${median.ms <= 1000 ? 'met' : 'NOT met'}`)
-  console.log(`  requests one after another before it: ${median.chain.length} (${median.chain.join(' → ')})`)
-  const slow = await firstCard('slow 4G', SLOW_4G)
-  console.log(`  first feed card painted, Slow 4G:    ${slow.ms.toFixed(0).padStart(5)} ms   (${slow.chain.length} requests one after another: ${slow.chain.join(' → ')})`)
+  console.log(`Home page, Chromium, 4× CPU slowdown, 375 × 812 at 2×, signed in as ${TOKEN}, cache off, back end on port ${port}`)
+
+  const screens = []
+  for (let i = 0; i < RUNS; i++) screens.push(await firstScreen(SLOW_4G))
+  const m = (k) => med(screens.map((r) => r[k]))
+  const lcps = screens.map((r) => r.lcp?.t ?? Infinity)
+  const lcpRun = screens.find((r) => (r.lcp?.t ?? Infinity) === med(lcps))
+  console.log(`\nFirst screen, Slow 4G, no scrolling (medians of ${RUNS}; bytes as sent, headers included):`)
+  console.log(`  JS + CSS:          ${kb(m('code'))} in ${m('codeFiles')} files   goal ≤ 55 KB: ${goal(m('code') <= 55 * 1024)}`)
+  console.log(`  pictures:          ${kb(m('pictures'))} in ${m('pictureFiles')} files   goal ≤ 150 KB: ${goal(m('pictures') <= 150 * 1024)}`)
+  console.log(`  first contentful paint: ${s(m('fcp'))}`)
+  console.log(`  LCP:               ${s(med(lcps))} (${lcpRun?.lcp?.what ?? 'none'}; runs ${lcps.map((x) => s(x)).join(' / ')})   goal ≤ 2.5 s: ${goal(med(lcps) <= 2500)}`)
+  console.log(`  CLS:               ${m('cls').toFixed(3)} (runs ${screens.map((r) => r.cls.toFixed(3)).join(' / ')})   goal ≤ 0.1: ${goal(m('cls') <= 0.1)}`)
+
+  for (const [label, network, limit] of [['loopback', null, 1000], ['Slow 4G', SLOW_4G, 4000]]) {
+    const runs = []
+    for (let i = 0; i < RUNS; i++) runs.push(await firstCard(network))
+    runs.sort((a, b) => a.ms - b.ms)
+    const median = runs[Math.floor(runs.length / 2)]
+    console.log(`\nFirst feed card, ${label} (scrolled into view when inserted; painted with its picture decoded):`)
+    console.log(`  ${s(median.ms)} (median of ${RUNS}; ${runs.map((r) => s(r.ms)).join(' / ')})   goal ≤ ${s(limit)}: ${goal(median.ms <= limit)}`)
+    console.log(`  critical path of the median run, from the network log (${median.path.length} requests, ${median.calls} API calls; ms from the document request):`)
+    console.log(describePath(median.path, median.t0))
+  }
+
   const feed = await longFeed()
   const longest = feed.tasks.length ? Math.max(...feed.tasks) : 0
-  console.log(`  appending page 51 to a feed of 1000: longest main-thread task ${feed.tasks.length ? longest.toFixed(0) + ' ms' : 'under 50 ms (no long task)'}; whole append ${feed.appendMs} ms   goal ≤ 100 ms: ${longest <= 100 ? 'met' : 'NOT met'}`)
-  console.log(`  JavaScript heap after ${feed.cards / 20} pages (${feed.cards} cards): ${mb(feed.heap)} (at 51 pages ${mb(feed.heapAt1020)})   goal < 30 MB: ${feed.heap < 30 * 1024 * 1024 ? 'met' : 'NOT met'}`)
+  console.log(`\nFeed of 1,000 products, loopback:`)
+  console.log(`  appending page 51: longest main-thread task ${longest.toFixed(1)} ms (trace, ${feed.tasks.length} tasks, ${feed.tasks.filter((x) => x > 50).length} over 50 ms); whole append ${feed.appendMs} ms   goal ≤ 100 ms: ${goal(longest <= 100)}`)
+  console.log(`  at ${feed.cards} cards, after loading them:     JS heap ${mb(feed.loaded.heap)}, tab ${mb(feed.loaded.tab)}`)
+  console.log(`  at ${feed.cards} cards, after scrolling through: JS heap ${mb(feed.scrolled.heap)}, tab ${mb(feed.scrolled.tab)}   goals: heap < 30 MB ${goal(feed.scrolled.heap < 30 * 1024 * 1024)}, tab ≤ 150 MB ${goal(feed.scrolled.tab !== null && feed.scrolled.tab <= 150 * 1024 * 1024)}`)
 } finally {
   await browser.close()
   server.kill()
