@@ -39,6 +39,8 @@ export default defineConfig({
     manifest: true,
   },
   server: {
-    proxy: Object.fromEntries(['/api', '/res', '/cdn', '/h5', '/article', '/uploads', '/dev'].map((p) => [p, devServer])),
+    // The Host header is passed on unchanged, so the back end sees the page's own origin: its /dev/ endpoints
+    // accept changes only from a page whose Origin matches the Host it was reached at.
+    proxy: Object.fromEntries(['/api', '/res', '/cdn', '/h5', '/article', '/uploads', '/dev'].map((p) => [p, { target: devServer, changeOrigin: false }])),
   },
 })
