@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { createSSRApp, effectScope, nextTick, ref } from 'vue'
+import { createSSRApp, effectScope } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import { createTestApp } from '../../test/app'
 import { openPopup } from '../../host/controls/popup-layer'
@@ -65,18 +65,16 @@ describe('BPopup view', () => {
 })
 
 describe('open popups', () => {
-  test('only the newest popup on the page in front is drawn; the one below comes back as it closes', async () => {
+  test('only the newest open popup is drawn; the one below comes back as it closes', () => {
     const scope = effectScope()
-    const front = ref(true)
-    const [a, b, other] = scope.run(() => [openPopup(() => true), openPopup(() => true), openPopup(() => front.value)])!
-    expect([a.drawn.value, b.drawn.value, other.drawn.value, b.stacked, a.stacked]).toEqual([false, false, true, true, false])
-    front.value = false
-    await nextTick()
-    expect([a.drawn.value, b.drawn.value, other.drawn.value]).toEqual([false, true, false])
+    const [a, b, c] = scope.run(() => [openPopup(), openPopup(), openPopup()])!
+    expect([a.drawn.value, b.drawn.value, c.drawn.value]).toEqual([false, false, true])
+    expect([a.stacked, b.stacked, c.stacked]).toEqual([false, true, true])
     b.close()
-    expect([a.drawn.value, other.drawn.value]).toEqual([true, false])
+    expect([a.drawn.value, c.drawn.value]).toEqual([false, true])
+    c.close()
+    expect(a.drawn.value).toBe(true)
     a.close()
-    other.close()
     scope.stop()
   })
 })

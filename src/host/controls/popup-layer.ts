@@ -1,40 +1,32 @@
-import { computed, reactive, type ComputedRef, type InjectionKey, type Ref } from 'vue'
+import { computed, reactive, type ComputedRef } from 'vue'
 
-/**
- * Where popups render. A shell that draws a tab bar gives an element above it, so that a popup's mask covers
- * the bar too; without one (server-side rendering, tests) a popup renders where it stands.
- */
-export const POPUP_LAYER: InjectionKey<Ref<HTMLElement | null>> = Symbol('popup layer')
-
-/** Whether the page a popup belongs to is in front. A popup moved out of its page hides with it. */
-export const PAGE_IN_FRONT: InjectionKey<ComputedRef<boolean>> = Symbol('page in front')
-
-/** Open popups, oldest first. Only the newest one in front is drawn; the ones below wait, hidden. */
-const open = reactive<{ id: number; inFront: () => boolean }[]>([])
+/** Open popups, oldest first. Only the newest one is drawn; the ones below wait, hidden. */
+const open = reactive<number[]>([])
 let nextId = 1
 
 export interface PopupEntry {
-  /** True while this popup is the one drawn: open, on the page in front, and no newer popup above it. */
+  /** True while this popup is the one drawn: no newer popup is open above it. */
   readonly drawn: ComputedRef<boolean>
   /** True when another popup was drawn as this one opened: it takes over the mask without a new fade. */
   readonly stacked: boolean
   close(): void
 }
 
-export function openPopup(inFront: () => boolean): PopupEntry {
+/**
+ * Registers an open popup. A popup on a page that is not in front is hidden with its page; a page pushed
+ * over it and popped again closes its own popups first, so the newest open popup is always on the page in
+ * front.
+ */
+export function openPopup(): PopupEntry {
   const id = nextId++
-  const stacked = open.some((p) => p.inFront())
-  open.push({ id, inFront })
-  const drawn = computed(() => inFront() && open.filter((p) => p.inFront()).at(-1)?.id === id)
+  const stacked = open.length > 0
+  open.push(id)
   return {
-    drawn,
+    drawn: computed(() => open.at(-1) === id),
     stacked,
     close() {
-      const at = open.findIndex((p) => p.id === id)
+      const at = open.indexOf(id)
       if (at >= 0) open.splice(at, 1)
     },
   }
 }
-
-/** The class of the layer element a shell gives (styled by the popup control). */
-export const POPUP_LAYER_CLASS = 'h-popup-layer'
