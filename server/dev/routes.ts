@@ -28,7 +28,8 @@ function hostName(hostAndPort: string): string {
  * - the Host must be this machine's address or name, never a domain that could be pointed here from outside
  *   (a page on such a domain would count as our own origin);
  * - a request that changes something must come from our own pages (Origin and Sec-Fetch-Site, where the
- *   browser sends them) and carry JSON, which a page elsewhere cannot post without asking first.
+ *   browser sends them) and carry JSON: a page elsewhere can send a JSON body only after a CORS preflight,
+ *   which this server never grants.
  */
 export function devRequestRefusal(req: FastifyRequest, publicOrigin: string): { status: number; message: string } | null {
   const host = req.headers.host ?? ''
