@@ -40,7 +40,7 @@ describe('selected cards', () => {
 
   test.each([
     ['level 1', 1, '预估返'], ['level 0', 0, '升级返'], ['no level', undefined, '预估返'],
-  ])('a subsidised item at %s: the commission over %s, then the subsidy', (_n, level, label) => {
+  ])('a subsidised item, %s (level %s): the commission over %s, then the subsidy', (_n, level, label) => {
     expect(productCard(subsidised({ PlanType: 1 }), promoter(level), 'selected')).toMatchObject({
       subsidised: true, tag: '爆品补贴', endDate: '2026-12-25 00:00:00', remain: '剩余3单',
       cells: [{ value: '￥8.91', caption: label }, { value: '￥5.00', caption: '每单补贴' }],
@@ -53,7 +53,7 @@ describe('selected cards', () => {
 
   test.each([
     ['level 1, plan 0', 1, 0, '定向高佣'], ['level 2, plan 1', 2, 1, '定向高佣'], ['level 0', 0, 1, '升级返'],
-  ])('a recommended item at %s: the orders, then the commission over %s', (_n, level, PlanType, label) => {
+  ])('a recommended item, %s (level %s, plan %s): the orders, then the commission over %s', (_n, level, PlanType, label) => {
     expect(productCard(product({ PlanType, ExtInfo: { OrderCount: 321 } }), promoter(level), 'selected')).toMatchObject({
       subsidised: false, tag: '爆品推荐', endDate: '', remain: '',
       cells: [{ value: '321', caption: '推客热推中' }, { value: '￥8.91', caption: label }],

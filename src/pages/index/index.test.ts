@@ -58,6 +58,13 @@ async function home(s: Setup = {}) {
   return app
 }
 
+/** The home page's view rendered as markup, in front or behind another page. */
+async function homeHtml(vm: unknown): Promise<string> {
+  const view = (await pageViews[HOME]!()).default as Component
+  return renderToString(createSSRApp(view, { page: vm }))
+}
+const textOf = (html: string) => html.replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ')
+
 const feedPages = (app: Awaited<ReturnType<typeof home>>) => app.requestsTo('getnoramlitem').map((r) => Number(query(r).page))
 
 describe('the home page show sequence', () => {
@@ -134,6 +141,7 @@ describe('the product feed', () => {
   test('reach-bottom and every return append the next page until a short page ends the feed', async () => {
     const app = await home()
     expect(feedPages(app)).toEqual([1])
+    expect(await app.text()).not.toContain('没有更多了')
     await app.reachBottom()
     expect(feedPages(app)).toEqual([1, 2])
     // Back from a pushed page: the show sequence appends the next one.
@@ -141,6 +149,8 @@ describe('the product feed', () => {
     await app.back()
     expect(feedPages(app)).toEqual([1, 2, 3])
     expect(app.page()).toMatchObject({ feed: { isEnd: true } })
+    // The feed's end line closes the feed.
+    expect(await app.text()).toMatch(/推荐理由.*没有更多了$/)
     const p = app.page<{ l_normal_list: Product[]; r_normal_list: Product[] }>()
     expect(p.l_normal_list.length + p.r_normal_list.length).toBe(45)
     // The end is reached: reach-bottom, a show and a refused consent ask nothing more.
@@ -232,8 +242,7 @@ describe('commission labels', () => {
     // Behind the login page a refused consent still loads a feed page: its cards ask the user to sign in.
     await p.hidewxxieyi(0)
     await settle()
-    const view = (await pageViews[HOME]!()).default as Component
-    const text = (await renderToString(createSSRApp(view, { page: p }))).replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ')
+    const text = textOf(await homeHtml(p))
     expect(text.match(/升级返 请登录/g)).toHaveLength(20)
     expect(text).not.toContain('￥8.91')
     await app.back()
@@ -316,7 +325,8 @@ describe('the short video popup', () => {
     await app.tap('goVideo')
     expect(app.host.launches.map(({ path, type }) => ({ path, type }))).toEqual(launches)
     expect(app.page()).toMatchObject({ showphonePOP: true, wxauthshow: wxauth })
-    if (!wxauth) expect(await app.text()).toMatch(/￥\s*19\s*\.90/)
+    // The price splits into a large whole part and a small ".90".
+    if (!wxauth) expect(await homeHtml(app.page())).toMatch(/￥<b[^>]*>19<\/b>\.90/)
   })
 })
 
