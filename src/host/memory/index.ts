@@ -310,8 +310,8 @@ export function createMemoryHost(opts: MemoryHostOptions): MemoryHost {
     async upload(o) {
       const timeout = o.timeout ?? 60000
       const req: HttpRequest = { url: o.url, method: 'POST', data: { ...(o.formData ?? {}), [o.name]: o.filePath }, header: { 'content-type': 'multipart/form-data' }, timeout }
-      h.requests.push(structuredClone(req))
       if (!hostFiles.has(o.filePath)) throw new HostError('not-found', `no file ${o.filePath}`)
+      h.requests.push(structuredClone(req))
       const r = await sendWithin(req, timeout)
       return { statusCode: r.statusCode, data: r.data }
     },
