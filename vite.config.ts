@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { precompress } from './scripts/precompress.mjs'
 
@@ -24,10 +24,29 @@ function compressed(): Plugin {
   }
 }
 
+// The home banner is the largest thing on the first screen, drawn as a background the browser would only
+// find once the script has run; the document asks for it at once when it opens on home.
+function bannerPreload(): Plugin {
+  let href = ''
+  return {
+    name: 'banner-preload',
+    configResolved(c) {
+      href = JSON.stringify(`${loadEnv(c.mode, process.cwd(), 'VITE_').VITE_STATIC_HOST || '/res/'}morvik-mini/index/index_banner_0507.png`)
+    },
+    transformIndexHtml: () => [
+      {
+        tag: 'script',
+        injectTo: 'head',
+        children: `if(!location.hash||location.hash.startsWith('#/pages/index/index')){var l=document.createElement('link');l.rel='preload';l.as='image';l.href=${href};l.fetchPriority='high';document.head.appendChild(l)}`,
+      },
+    ],
+  }
+}
+
 const devServer = process.env.DEV_API ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
-  plugins: [vue() as Plugin, compressed()],
+  plugins: [vue() as Plugin, compressed(), bannerPreload()],
   css: { postcss: { plugins: [rpx()] } },
   // Views are written with <script setup> only: the Options API and the devtools hooks stay out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
