@@ -1,20 +1,12 @@
-// Page logic by route, for hosts that run pages without rendering them (tests).
+// Page logic by route, for hosts that run pages without rendering them (tests). Every
+// `src/pages/<area>/<name>.ts` whose route is in the page table is registered here by itself.
 import type { PageDefinition } from '../host/page'
 import type { PageLoader } from '../host/runtime/runtime'
+import { byRoute } from './registry'
 
 type Module = { default: PageDefinition }
 
-export const pageLogic: Record<string, () => Promise<Module>> = {
-  '/pages/index/login': () => import('./index/login'),
-  '/pages/index/index': () => import('./index/index'),
-  '/pages/college/index': () => import('./college/index'),
-  '/pages/webview/index': () => import('./webview/index'),
-  '/pages/help/index': () => import('./help/index'),
-  '/pages/user/xieyi': () => import('./user/xieyi'),
-  '/pages/user/kefu': () => import('./user/kefu'),
-  '/pages/live/index': () => import('./live/index'),
-  '/pages/live/detail': () => import('./live/detail'),
-}
+export const pageLogic: Readonly<Record<string, () => Promise<Module>>> = byRoute(import.meta.glob<Module>(['./*/*.ts', '!./*/*.test.ts']))
 
 export const loadLogic: PageLoader = async (entry) => {
   const load = pageLogic[entry.route] ?? (() => import('./building'))
