@@ -5,7 +5,7 @@
 // budget, and `--json FILE` writes the outcome in the test reporter's shape so it is counted.
 import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
-import { brotliCompressSync, gzipSync } from 'node:zlib'
+import { gzipSync } from 'node:zlib'
 import { join, resolve } from 'node:path'
 
 const root = new URL('..', import.meta.url).pathname
@@ -19,7 +19,7 @@ const size = (file) => {
   const buf = readFileSync(join(dist, file))
   // What the server sends is the copy the build wrote beside the file; without one, the file itself.
   const sent = (ext, make) => existsSync(join(dist, file + ext)) ? readFileSync(join(dist, file + ext)).length : make(buf).length
-  return { raw: buf.length, gzip: gzipSync(buf, { level: 9 }).length, br: sent('.br', brotliCompressSync), gz: sent('.gz', (b) => b) }
+  return { raw: buf.length, gzip: gzipSync(buf, { level: 9 }).length, br: sent('.br', (b) => b), gz: sent('.gz', (b) => b) }
 }
 const kb = (n) => (n / 1024).toFixed(1).padStart(7) + ' KB'
 
