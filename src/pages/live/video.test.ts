@@ -33,8 +33,7 @@ async function videoPage(pages: Pages, storage: Record<string, unknown> = { user
       },
     },
   })
-  await app.open(VIDEO, video)
-  return app
+  return app.open(VIDEO, video)
 }
 
 const keysAsked = (app: Awaited<ReturnType<typeof videoPage>>) => app.requestsTo('getvideolist').map((r) => (r.data as Record<string, string>).next_key)
