@@ -16,7 +16,11 @@ export const files = {
   async blob(path: string, signal?: AbortSignal): Promise<Blob> {
     const known = byPath.get(path)
     if (known) return known
-    const res = await fetch(path, { signal })
+    // A path no one gave out (or one revoked) cannot be read: that is a missing file, not a network failure.
+    const res = await fetch(path, { signal }).catch((e: unknown) => {
+      if (signal?.aborted) throw e
+      throw new HostError('not-found', `cannot read ${path}`)
+    })
     if (!res.ok) throw new HostError('not-found', `cannot read ${path}`)
     return res.blob()
   },
