@@ -1,10 +1,9 @@
-import { defineComponentLogic } from '../../../host'
 import { hosts } from '../../../config'
 import { copyText } from '../../../common/clipboard'
+import { definePopup } from '../../../components/b-popup'
 
-/** "联系合作": the cooperation WeChat account, and a button that copies it. */
-export default defineComponentLogic({
-  props: () => ({ show: false }),
+/** "联系合作": the cooperation WeChat account, and a button that copies it. Closed by a tap outside. */
+export default definePopup({
   events: ['close'] as const,
   data: () => ({ account: hosts.COOP_WECHAT }),
   methods: {
@@ -12,7 +11,7 @@ export default defineComponentLogic({
       return copyText(this.account)
     },
     close(): void {
-      this.$emit('close')
+      this.dismiss('close')
     },
   },
 })
