@@ -1,16 +1,12 @@
 import { definePage, host } from '../../host'
 import { getversion, loginSendSms, phonelogin, wechatlogin } from '../../api/api'
 import type { Envelope, LoginAnswer } from '../../api/types'
-import { HOME, agreementRoute } from '../../common/routes'
+import { HOME, agreementRoute, type AgreementType } from '../../common/routes'
 import { isFullMode, storeSignIn } from '../../common/session'
 import { dataOf } from '../../common/request'
 
 /** Seconds before another SMS code can be asked for. */
 export const SMS_WAIT = 60
-
-/** The two documents by the agreement page's `type`. */
-export const USER_AGREEMENT = 1
-export const PRIVACY_POLICY = 0
 
 export default definePage({
   data: () => ({
@@ -42,7 +38,7 @@ export default definePage({
       this.isAgree = !this.isAgree
     },
 
-    openAgreement(type: number) {
+    openAgreement(type: AgreementType) {
       return host.nav.navigateTo({ url: agreementRoute(type) })
     },
 
