@@ -107,3 +107,65 @@ describe('live rooms', () => {
     await context.close()
   })
 })
+
+describe('short videos', () => {
+  const cards = (page: Page) => front(page).locator('.video-card').count()
+  const toEnd = (page: Page) => front(page).locator('.tb-page').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+
+  test('home → "更多带货>>" → the short video page, which pages to its end by scrolling', async () => {
+    const { page, context } = await phone(browser, { storage: await signedIn('demo-l1-complete') })
+    await page.goto(baseUrl() + '/')
+    await expect.poll(() => front(page).locator('.video-card').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await front(page).getByRole('button', { name: '更多带货>>' }).nth(1).click()
+    await expect.poll(() => route(page)).toBe('/pages/live/video')
+    await expect.poll(() => cards(page)).toBe(10)
+    await screenshot(page, 'live-video-375')
+    // The seed has 48 videos, ten a page: four more pages, then an empty one that ends the list.
+    let seen = 10
+    for (let i = 0; i < 8 && !(await front(page).getByText('没有更多了').isVisible()); i++) {
+      await toEnd(page)
+      await expect.poll(async () => (await cards(page)) > seen || (await front(page).getByText('没有更多了').isVisible())).toBe(true)
+      seen = await cards(page)
+    }
+    expect(await cards(page)).toBe(48)
+    // "请求数据中" has gone with the last answer; each page of videos is one block.
+    await expect.poll(() => page.locator('[aria-busy="true"]').count()).toBe(0)
+    expect(await front(page).locator('.video-chunk').count()).toBe(5)
+    await screenshot(page, 'live-video-end-375')
+    expect(pageErrors(page)).toEqual([])
+    await context.close()
+  })
+
+  test("the popup's button hands over at the video page", async () => {
+    const { page, context } = await phone(browser, { width: 414, height: 896, storage: await signedIn('demo-l1-complete') })
+    await page.goto(baseUrl() + '/#/pages/live/video')
+    await expect.poll(() => cards(page)).toBe(10)
+    await screenshot(page, 'live-video-414')
+    await front(page).locator('.video-chunk__card').nth(3).click()
+    await expect.poll(() => front(page).getByText('分享短视频到群聊或者朋友圈').isVisible()).toBe(true)
+    await screenshot(page, 'live-video-popup-414')
+    const before = (await launches()).length
+    await front(page).getByRole('button', { name: '去短视频购买/分享' }).click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect.poll(async () => (await launches()).length).toBe(before + 1)
+    const [last] = await api<Launch[]>('/dev/wechat/launches?limit=1')
+    expect(last).toMatchObject({ path: 'pages/index/index?url=%2Fpages%2Flive%2Fvideo', type: 0 })
+    // The video popup stays open.
+    expect(await front(page).getByText('分享短视频到群聊或者朋友圈').isVisible()).toBe(true)
+    await context.close()
+  })
+
+  test('without OpenId the popup\'s button opens the WeChat authorisation popup', async () => {
+    const { page, context } = await phone(browser, { storage: await signedIn('demo-l0-no-openid') })
+    await page.goto(baseUrl() + '/#/pages/live/video')
+    await expect.poll(() => cards(page)).toBe(10)
+    // Level 0: every card says "升级返".
+    expect(new Set(await front(page).locator('.video-card__label').evaluateAll((els) => els.map((e) => e.textContent!.slice(0, 3))))).toEqual(new Set(['升级返']))
+    await front(page).locator('.video-chunk__card').first().click()
+    await front(page).getByRole('button', { name: '去短视频购买/分享' }).click()
+    await expect.poll(() => page.getByText('为方便订单跟踪，请先授权微信').isVisible()).toBe(true)
+    await screenshot(page, 'live-video-wxauth-375')
+    await context.close()
+  })
+})
+
