@@ -61,10 +61,13 @@ async function serve(route: Route): Promise<void> {
   return route.fulfill({ status: 404, body: '' })
 }
 
+const FOREIGN = 'http://pictures.elsewhere.test/picture.png'
+
 async function webPage(): Promise<Page> {
   const { context, page } = await phone(browser)
   open.push(context)
   await page.route('**/contract/**', serve)
+  await page.route(FOREIGN, (route) => route.fulfill({ contentType: 'image/png', body: Buffer.from(PICTURE_3X2, 'base64') }))
   await page.goto(baseUrl() + '/contract/blank')
   await page.addScriptTag({ content: runner })
   return page
@@ -104,6 +107,7 @@ hostContract('web', async () => {
     echo: at('/echo'),
     status: (code) => at(`/status/${code}`),
     picture: at('/picture.png'),
+    foreignPicture: FOREIGN,
     silent: at('/silent'),
     unreachable: at('/unreachable'),
     upload: at('/upload'),

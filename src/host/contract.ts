@@ -30,6 +30,8 @@ export interface ContractServer {
   status(code: number): string
   /** A 3 × 2 PNG picture. */
   picture: string
+  /** The same picture on another origin. */
+  foreignPicture: string
   /** Never answers. */
   silent: string
   /** Cannot be reached. */
@@ -240,6 +242,18 @@ export function hostContract(name: string, make: () => Promise<ContractSubject>)
         await ctx.draw()
         await ctx.drawImage('blob:nowhere/2', 0, 0, 30, 20)
         expect(await failure(ctx.draw(true))).toBe('failed')
+      })
+
+      test('a remote address drawn without image information gives no picture: the flush or the export fails', async () => {
+        const { host, server } = await make()
+        const owner = {}
+        const ctx = host.canvas.context({ canvasId: 'r', owner, width: 30, height: 20 })
+        await ctx.drawImage(server.foreignPicture, 0, 0, 30, 20)
+        const drawn = (async () => {
+          await ctx.draw()
+          await host.canvas.toTempFilePath({ canvasId: 'r', owner })
+        })()
+        expect(await failure(drawn)).toBe('failed')
       })
     })
 

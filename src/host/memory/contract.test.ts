@@ -39,6 +39,7 @@ async function memorySubject(): Promise<ContractSubject> {
       return url
     },
     picture: `${BASE}/picture.png`,
+    foreignPicture: 'http://pictures.elsewhere.test/picture.png',
     silent: `${BASE}/silent`,
     unreachable: `${BASE}/unreachable`,
     upload: `${BASE}/upload`,

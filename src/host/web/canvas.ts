@@ -103,7 +103,15 @@ export function webCanvas(): Canvas {
       out.height = Math.round(o.destHeight ?? h)
       out.getContext('2d')!.drawImage(e.el, x, y, w, h, 0, 0, out.width, out.height)
       const type = o.fileType === 'jpg' ? 'image/jpeg' : 'image/png'
-      const blob = await new Promise<Blob | null>((r) => out.toBlob(r, type, 0.92))
+      // A picture drawn from another origin without image information taints the canvas: the browser then
+      // refuses the export, which is the same failure as any other export that cannot be made.
+      const blob = await new Promise<Blob | null>((r, reject) => {
+        try {
+          out.toBlob(r, type, 0.92)
+        } catch {
+          reject(new HostError('failed', 'the canvas holds a picture from another origin and cannot be exported'))
+        }
+      })
       if (!blob) throw new HostError('failed', 'the canvas could not be exported')
       return { tempFilePath: files.put(blob) }
     },
