@@ -29,6 +29,11 @@ export const sandbox = reactive({
 
 const NEW_IDENTITY = ''
 
+/** On a phone the user comes back from WeChat's own screens to the app, whose page in front shows again. */
+function backFromWeChat() {
+  setTimeout(() => document.dispatchEvent(new Event('visibilitychange')), 0)
+}
+
 function ask(sheet: SheetState): Promise<boolean> {
   mount()
   sandbox.answer?.(false)
@@ -96,6 +101,7 @@ export function createSheets(base: string): WeChat {
       if (!(await ask({ kind: 'business', businessType }))) throw new HostError('cancelled', 'the business view was closed')
       await dev('POST', '/dev/wechat/business-view', { businessType, queryString })
       await record('launches', { kind: 'business', businessType, queryString, extraData: extraData ?? {} })
+      backFromWeChat()
     },
     async shareImage({ filePath }) {
       if (!(await ask({ kind: 'share', title: '图片', image: filePath }))) throw new HostError('cancelled', 'not shared')
