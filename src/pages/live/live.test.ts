@@ -3,8 +3,8 @@ import { createTestApp } from '../../test/app'
 import type { HttpRequest } from '../../host/http'
 import type { LiveRoom, LiveRoomDetail } from '../../api/types'
 import { hosts } from '../../config'
-import { json } from '../../host/memory'
 import CoopPop from './components/coop-pop'
+import livePage from './index'
 import { sharePageInFront } from '../../host/share'
 
 // The memory host's clock starts on 22 December 2026.
@@ -33,7 +33,7 @@ describe('the live room list', () => {
     await app.open(LIST)
     return app
   }
-  const rows = (app: Awaited<ReturnType<typeof list>>) => app.page<{ prolist: LiveRoom[] }>().prolist
+  const rows = (app: Awaited<ReturnType<typeof list>>) => app.page(livePage).prolist
 
   test('every show asks for the whole list with the token; reaching the bottom asks nothing', async () => {
     const app = await list([{ code: 0, data: [room(1), room(2, { livestatus: 1 })] }])
@@ -77,25 +77,15 @@ describe('the live room list', () => {
   })
 
   test('of two list requests on their way, the later one decides the rows', async () => {
-    const waiting: Array<() => void> = []
-    let n = 0
-    const app = await createTestApp({
-      storage: { userToken: 'tok' },
-      http: async () => {
-        const answer = [room(++n)]
-        await new Promise<void>((r) => waiting.push(r))
-        return json({ code: 0, data: answer })
-      },
-    })
-    await app.open(LIST)
-    void app.nav.invoke(app.top(), 'getList')
-    await new Promise((r) => setTimeout(r, 0))
-    expect(waiting).toHaveLength(2)
-    waiting[1]!()
-    await new Promise((r) => setTimeout(r, 0))
-    waiting[0]!()
-    await new Promise((r) => setTimeout(r, 0))
-    expect(ids(app.page<{ prolist: LiveRoom[] }>().prolist)).toEqual(['wxt2'])
+    const app = await createTestApp({ storage: { userToken: 'tok' } })
+    const first = app.hold('getliveroomlist')
+    const second = app.hold('getliveroomlist')
+    const live = await app.open(LIST, livePage)
+    await live.tap('getList')
+    expect([first.arrived, second.arrived]).toEqual([true, true])
+    await second.answer({ code: 0, data: [room(2)] })
+    await first.answer({ code: 0, data: [room(1)] })
+    expect(ids(live.page().prolist)).toEqual(['wxt2'])
   })
 
   test.each([
