@@ -100,12 +100,6 @@ describe('live room cards', () => {
     [{ livestatus: 2 }, false, '预约中', '05-07 20:00'],
     [{ livestatus: 0, startlivetiem: null }, false, '预约中', ''],
   ])('on the home row, %j: live %s, %s, %s', (extra, live, status, time) => {
-    expect(liveRoomCard(room(extra), 'home')).toMatchObject({ live, status, time, route: '/pages/live/detail?talent_appid=a&export_id=e&liveSessionId=s' })
-  })
-
-  test('on the live list any status but 0 is live, and booked rooms say when they start', () => {
-    const today = new Date(2025, 2, 5, 12)
-    expect(liveRoomCard(room({ livestatus: 2 }), 'list', today)).toMatchObject({ live: true, status: '直播中', time: '', highest: '最高返35%' })
-    expect(liveRoomCard(room({ startlivetiem: '2025-03-06 20:00:00' }), 'list', today)).toMatchObject({ live: false, status: '预约中', time: '明日20:00开播' })
+    expect(liveRoomCard(room(extra))).toMatchObject({ live, status, time, route: '/pages/live/detail?talent_appid=a&export_id=e&liveSessionId=s' })
   })
 })

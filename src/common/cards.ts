@@ -1,7 +1,7 @@
 // Card view-models: what a product, live room or short video card shows, decided once. A card view renders
 // a model's texts as they are; it picks no label, no fallback and splits no price itself.
 import type { LiveProduct, LiveRoom, Product, ShortVideo, UserProfile } from '../api/types'
-import { isBooked, rateTag, roomKey, roomStartLabel } from './live'
+import { roomKey } from './live'
 import { afterSubsidy, commissionLabel, estimatedCommission, num, yuan } from './money'
 import { liveRoute, productRoute } from './routes'
 
@@ -198,39 +198,27 @@ export interface LiveRoomCardModel {
   route: ReturnType<typeof liveRoute>
   live: boolean
   status: '直播中' | '预约中'
-  /** Booked rooms: when they start ("05-07 20:00" on the home row, "今日20:00开播" on the list); "" when live. */
+  /** A booked room's month-day and time ("05-07 20:00"); "" when live. */
   time: string
   cover: string
   avatar: string
   title: string
-  /** "最高返35%", or "" without a readable rate. */
-  highest: string
-  description: string
-  promotion: string
 }
 
 /**
- * A live room card. The home row calls a room live when `livestatus` is 1 and shows a booked room's
- * month-day and time; the live list calls it booked only when `livestatus` is 0 and labels its start
- * against `today` (the phone's date, read once when the card is made).
+ * The home row's live room card: live when `livestatus` is 1. (The live list reads the status and the start
+ * its own way: see live.ts.)
  */
-export function liveRoomCard(r: LiveRoom, variant: 'home'): LiveRoomCardModel
-export function liveRoomCard(r: LiveRoom, variant: 'list', today: Date): LiveRoomCardModel
-export function liveRoomCard(r: LiveRoom, variant: 'home' | 'list', today?: Date): LiveRoomCardModel {
-  const home = variant === 'home'
-  const live = home ? r.livestatus === 1 : !isBooked(r)
-  const homeTime = typeof r.startlivetiem === 'string' ? r.startlivetiem.slice(5, 16) : ''
+export function liveRoomCard(r: LiveRoom): LiveRoomCardModel {
+  const live = r.livestatus === 1
   return {
     key: liveRoomKey(r),
     route: liveRoute(r),
     live,
     status: live ? '直播中' : '预约中',
-    time: live ? '' : home ? homeTime : roomStartLabel(r, today ?? new Date(0)),
+    time: live || typeof r.startlivetiem !== 'string' ? '' : r.startlivetiem.slice(5, 16),
     cover: r.backgroundimg ?? '',
     avatar: r.liveroomimg ?? '',
     title: r.liveroomtitle ?? '',
-    highest: rateTag(r),
-    description: r.description ?? '',
-    promotion: r.promotiontext ?? '',
   }
 }
