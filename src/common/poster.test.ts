@@ -81,18 +81,6 @@ async function posterApp(): Promise<TestApp> {
   return app
 }
 
-/** Holds image information for `src` until released. */
-function holdImage(app: TestApp, src: string) {
-  const real = app.host.media.getImageInfo
-  let release!: () => void
-  const gate = new Promise<void>((r) => (release = r))
-  app.host.media.getImageInfo = async (o) => {
-    if (o.src === src) await gate
-    return real(o)
-  }
-  return release
-}
-
 function recordExports(app: TestApp) {
   const real = app.host.canvas.toTempFilePath
   const asked: Parameters<typeof real>[0][] = []
@@ -168,7 +156,7 @@ describe('drawPoster', () => {
   test('a second drawing on a busy owner is refused: one drawing, one export; another owner draws meanwhile', async () => {
     const app = await posterApp()
     const owner = {}
-    const release = holdImage(app, 'https://cdn/slow.png')
+    const slow = app.holdPicture('https://cdn/slow.png')
     const asked = recordExports(app)
     const first = drawPoster(owner, card('https://cdn/slow.png'))
     await settle(2)
@@ -176,7 +164,7 @@ describe('drawPoster', () => {
     expect(await drawPoster(owner, card())).toBeNull()
     expect(await saveImageBatch(['https://cdn/a.png'], { owner })).toBe(false)
     expect(await drawPoster({}, card())).toMatch(/^memory:/)
-    release()
+    await slow.release()
     expect(await first).toMatch(/^memory:/)
     expect(asked.filter((o) => o.owner === owner)).toHaveLength(1)
     expect(app.host.canvases.find((c) => c.owner === owner)!.flushes).toHaveLength(1)
@@ -187,13 +175,13 @@ describe('drawPoster', () => {
   test('a dropped drawing exports nothing and hides its indicator; the owner may draw again at once', async () => {
     const app = await posterApp()
     const owner = {}
-    const release = holdImage(app, 'https://cdn/slow.png')
+    const slow = app.holdPicture('https://cdn/slow.png')
     const asked = recordExports(app)
     const first = drawPoster(owner, card('https://cdn/slow.png'), { loading: '分享图生成中' })
     await settle(2)
     dropDrawing(owner)
     expect(posterBusy(owner)).toBe(false)
-    release()
+    await slow.release()
     expect(await first).toBeNull()
     expect(asked).toEqual([])
     expect(app.host.loading.shown).toBe(false)

@@ -152,6 +152,21 @@ export class TestApp<P = Untyped> {
   }
 
   /**
+   * Holds the next download or image information of a picture (address or local path): a drawing or a save
+   * waits on it. `release()` lets it answer as `host.remote` says; `fail()` is no answer. Both settle.
+   */
+  holdPicture(url: string): { readonly arrived: boolean; release(): Promise<void>; fail(): Promise<void> } {
+    const h = this.host.holdPicture(url)
+    return {
+      get arrived() {
+        return h.arrived
+      },
+      release: async () => (h.release(), settle()),
+      fail: async () => (h.fail(), settle()),
+    }
+  }
+
+  /**
    * The live instance of the page in front. With a definition: typed from it, and checked to be that page.
    * @example app.page(loginPage).isVersion
    */

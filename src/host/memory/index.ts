@@ -2,7 +2,7 @@
 // the app asks of the platform is recorded, and every answer can be scripted.
 import type { Host } from '../index'
 import { HostError, unavailable } from '../errors'
-import type { CanvasContext } from '../canvas'
+import type { CanvasContext, CanvasExport } from '../canvas'
 import type { HttpRequest, HttpResponse } from '../http'
 import { jsonStorage, mapTextStore } from '../storage-codec'
 import type { SystemInfo, Timers } from '../system'
@@ -124,6 +124,13 @@ export interface MemoryHost extends Host {
   hold(match: (req: HttpRequest) => boolean): Hold
   /** Downloads and image information by address; an address not listed answers 200 with a 200 × 200 picture. */
   readonly remote: Map<string, RemoteAnswer>
+  /**
+   * Holds the next download or image information of `url` (an address or a local path) until the test
+   * releases it (then it answers as `remote` says) or fails it ('network').
+   */
+  holdPicture(url: string): { readonly arrived: boolean; release(): void; fail(): void }
+  /** Every canvas export asked for, in order. */
+  readonly exports: CanvasExport[]
   /** Addresses and paths whose image information fails ('network'), whatever `remote` says. */
   readonly imageInfoFails: Set<string>
   /** Addresses downloaded, in order. */
@@ -204,6 +211,12 @@ export function createMemoryHost(opts: MemoryHostOptions): MemoryHost {
   /** Local paths the host gave out, with the picture's size (null: a file that is no picture). */
   const hostFiles = new Map<string, { width: number; height: number } | null>()
   const DEFAULT_PICTURE = { width: 200, height: 200 }
+  const pictureHolds: { url: string; take: () => Promise<void> }[] = []
+  /** Waits while the test holds this address; a failed hold is the network's failure. */
+  const pictureGate = (url: string): Promise<void> | null => {
+    const i = pictureHolds.findIndex((x) => x.url === url)
+    return i < 0 ? null : pictureHolds.splice(i, 1)[0]!.take()
+  }
   const holds: { match: (req: HttpRequest) => boolean; take: (req: HttpRequest) => Promise<HttpResponse> }[] = []
 
   const h = {
@@ -247,6 +260,30 @@ export function createMemoryHost(opts: MemoryHostOptions): MemoryHost {
     },
     remote: new Map<string, RemoteAnswer>(),
     downloads: [] as string[],
+    exports: [] as CanvasExport[],
+    holdPicture(url: string) {
+      let arrived = false
+      let settle: ((fail: boolean) => void) | null = null
+      pictureHolds.push({
+        url,
+        take: () => {
+          arrived = true
+          return new Promise<void>((resolve, reject) => (settle = (fail) => (fail ? reject(new HostError('network', `cannot load ${url}`)) : resolve())))
+        },
+      })
+      const finish = (fail: boolean) => {
+        if (!settle) throw new Error('the held picture has not been asked for yet')
+        settle(fail)
+        settle = null
+      }
+      return {
+        get arrived() {
+          return arrived
+        },
+        release: () => finish(false),
+        fail: () => finish(true),
+      }
+    },
     imageInfoFails: new Set<string>(),
     toasts: [] as Required<ToastOptions>[],
     loading: { shown: false as boolean, titles: [] as string[] },
@@ -317,6 +354,7 @@ export function createMemoryHost(opts: MemoryHostOptions): MemoryHost {
     },
     async download({ url }) {
       h.downloads.push(url)
+      await pictureGate(url)
       const { statusCode, size } = reach(url)
       if (statusCode !== 200) return { statusCode, tempFilePath: '' }
       return { statusCode, tempFilePath: give(`memory://download/${fileSeq++}/${url}`, size) }
@@ -409,7 +447,9 @@ export function createMemoryHost(opts: MemoryHostOptions): MemoryHost {
       }
       return ctx
     },
-    async toTempFilePath({ canvasId, owner, x = 0, y = 0, width, height, destWidth, destHeight, fileType }) {
+    async toTempFilePath(o) {
+      h.exports.push(o)
+      const { canvasId, owner, x = 0, y = 0, width, height, destWidth, destHeight, fileType } = o
       const rec = canvases.find((c) => c.owner === owner && c.canvasId === canvasId)
       if (!rec) throw new HostError('not-found', `no canvas ${canvasId}`)
       const w = width ?? rec.width - x
@@ -430,6 +470,7 @@ export function createMemoryHost(opts: MemoryHostOptions): MemoryHost {
 
   const media: Host['media'] = {
     async getImageInfo({ src }) {
+      await pictureGate(src)
       if (h.imageInfoFails.has(src)) throw new HostError('network', `cannot load ${src}`)
       if (hostFiles.has(src)) {
         const size = hostFiles.get(src)
