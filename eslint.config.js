@@ -8,6 +8,17 @@ import globals from 'globals'
 const browserOnly = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'navigator', 'location', 'history', 'XMLHttpRequest']
 const restricted = browserOnly.map((name) => ({ name, message: `Reach the platform through the host layer (src/host), not '${name}'.` }))
 
+// Timers, clocks and the console belong to the host too: pages use their own `$timers` (cleared when the page
+// goes away), `host.timers.now()` and `host.log`, so tests can drive time and read what was logged.
+const hostOnly = ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'performance', 'console']
+const hostOnlyGlobals = hostOnly.map((name) => ({ name, message: `Use the host's timers, clock or log (page $timers, host.timers, host.log), not '${name}'.` }))
+const clocks = [
+  { object: 'Date', property: 'now', message: 'Read the clock through host.timers.now().' },
+  { object: 'performance', property: 'now', message: 'Read the clock through host.timers.now().' },
+  ...[...browserOnly, ...hostOnly].map((name) => ({ object: 'globalThis', property: name, message: 'Reach the platform through the host layer.' })),
+]
+const newDate = { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: 'Read the clock through host.timers.now(); new Date(…) with a value is fine.' }
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'coverage/', 'server/assets/', 'server/data/', '.bench/'] },
   ...tseslint.configs.recommended,
@@ -32,12 +43,36 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/host/web/**', 'src/host/controls/**', 'src/main.ts', 'src/**/*.test.ts', 'src/test/**'],
+    // The host's own layers that are not the browser (runtime, memory host, contracts).
+    files: ['src/host/**/*.{ts,vue}'],
+    ignores: ['src/host/web/**', 'src/host/controls/**', 'src/**/*.test.ts'],
     languageOptions: { globals: {} },
     rules: {
       'no-restricted-globals': ['error', ...restricted],
       'no-restricted-properties': ['error', ...browserOnly.map((name) => ({ object: 'globalThis', property: name, message: 'Reach the platform through the host layer.' }))],
+    },
+  },
+  {
+    // Everything above the host: no browser, no timers, no clock, no console.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/host/**', 'src/main.ts', 'src/**/*.test.ts', 'src/test/**'],
+    languageOptions: { globals: {} },
+    rules: {
+      'no-restricted-globals': ['error', ...restricted, ...hostOnlyGlobals],
+      'no-restricted-properties': ['error', ...clocks],
+      'no-restricted-syntax': ['error', newDate],
+    },
+  },
+  {
+    // The dev back end shares only the endpoint table and the record types with the app. The contract test
+    // is the one exception: it drives the app's own request client against the running server.
+    files: ['server/**/*.ts'],
+    ignores: ['server/test/contract.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '(^|/)src/(?!api/(endpoints|types)(\\.ts)?$)', message: 'The server may import from the app only src/api/endpoints and src/api/types.' }] },
+      ],
     },
   },
   {
