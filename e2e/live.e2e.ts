@@ -36,10 +36,10 @@ describe('live rooms', () => {
     await expect.poll(() => front(page).locator('.live-card').count(), { timeout: 10000 }).toBeGreaterThan(0)
     await front(page).getByRole('button', { name: '更多带货>>' }).first().click()
     await expect.poll(() => route(page)).toBe('/pages/live/index')
-    await expect.poll(() => front(page).locator('.room').count()).toBe(rooms.length)
+    await expect.poll(() => front(page).locator('.live-item').count()).toBe(rooms.length)
     const booked = rooms.filter((r) => r.livestatus === 0).length
-    expect(await front(page).locator('.room__badge', { hasText: '预约中' }).count()).toBe(booked)
-    const labels = await front(page).locator('.room__time').allTextContents()
+    expect(await front(page).locator('.live-item__badge', { hasText: '预约中' }).count()).toBe(booked)
+    const labels = await front(page).locator('.live-item__time').allTextContents()
     expect(labels).toHaveLength(booked)
     for (const l of labels) expect(l).toMatch(LABEL)
     // The seed books rooms later today and tomorrow.
@@ -58,7 +58,7 @@ describe('live rooms', () => {
     const { page, context } = await phone(browser, { storage: COMPLETE })
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() })
     await page.goto(baseUrl() + '/#/pages/live/index')
-    await front(page).locator('.room').first().click()
+    await front(page).locator('.live-item').first().click()
     await expect.poll(() => route(page)).toBe('/pages/live/detail')
     const query = new URL(page.url().replace('#', '')).searchParams
     const detail = await api<{ fulitext: string; liveItems: unknown[] }>(
@@ -79,13 +79,13 @@ describe('live rooms', () => {
   test('for a complete user, "分享预约海报" on a booked room hands over at the detail path', async () => {
     const { page, context } = await phone(browser, { width: 414, height: 896, storage: await signedIn('demo-l1-complete') })
     await page.goto(baseUrl() + '/#/pages/live/index')
-    await expect.poll(() => front(page).locator('.room').count()).toBeGreaterThan(0)
+    await expect.poll(() => front(page).locator('.live-item').count()).toBeGreaterThan(0)
     await screenshot(page, 'live-list-414')
-    await front(page).locator('.room--booked').first().click()
+    await front(page).locator('.live-item--booked').first().click()
     await expect.poll(() => route(page)).toBe('/pages/live/detail')
     const query = new URL(page.url().replace('#', '')).searchParams
     await expect.poll(() => front(page).locator('.live-detail__btn').allTextContents()).toEqual(['分享预约海报'])
-    await expect.poll(() => front(page).locator('.room__time').textContent()).toMatch(LABEL)
+    await expect.poll(() => front(page).locator('.live-item__time').textContent()).toMatch(LABEL)
     await screenshot(page, 'live-detail-booked-414')
     const before = (await launches()).length
     await front(page).getByRole('button', { name: '分享预约海报' }).click()
@@ -100,7 +100,7 @@ describe('live rooms', () => {
   test('without OpenId the detail buttons open the WeChat authorisation popup', async () => {
     const { page, context } = await phone(browser, { storage: await signedIn('demo-l0-no-openid') })
     await page.goto(baseUrl() + '/#/pages/live/index')
-    await front(page).locator('.room').first().click()
+    await front(page).locator('.live-item').first().click()
     await expect.poll(() => route(page)).toBe('/pages/live/detail')
     await front(page).getByRole('button', { name: '去直播间' }).click()
     await expect.poll(() => front(page).getByText('为方便订单跟踪，请先授权微信').isVisible()).toBe(true)

@@ -46,7 +46,6 @@ for (const { file, classes } of files) for (const c of classes) owner.set(c, [..
 // Names that browser tests select by; they move to their file's name together with those tests.
 const KNOWN: Record<string, string[]> = {
   'components/b-preview-video/index.vue': ['b-video'],
-  'pages/live/components/live-item.vue': ['room'],
 }
 
 describe('styles stay in their room', () => {
