@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { createRequestClient, isRequestError, LOGIN_ROUTE, RequestError, type RequestClient } from './request'
+import { createRequestClient, isRequestError, RequestError, type RequestClient } from './request'
+import { LOGIN } from './routes'
 import { createTestApp, settle, type TestApp } from '../test/app'
 import { json } from '../host/memory'
 import { webHttp } from '../host/web/http'
@@ -54,7 +55,7 @@ describe('classifying answers', () => {
     if (after === 'cleared') {
       expect(app.host.storage.keys()).toEqual([])
       expect(app.host.storage.get('userToken')).toBe('')
-      expect(app.nav.pages().map((p) => p.entry.route)).toEqual([LOGIN_ROUTE])
+      expect(app.nav.pages().map((p) => p.entry.route)).toEqual([LOGIN])
     } else {
       expect(app.host.storage.get('userToken')).toBe('tok-1')
       expect(app.host.storage.get('hisArray')).toEqual(['纸巾'])
@@ -77,7 +78,7 @@ describe('classifying answers', () => {
     await late!.answer({ code: 0, data: { UserToken: 'old' } })
     expect(await Promise.all(calls)).toEqual(['signed-out', 'signed-out', 'signed-out', 'signed-out'])
     await settle()
-    expect(relaunches).toEqual([LOGIN_ROUTE])
+    expect(relaunches).toEqual([LOGIN])
     expect(app.host.storage.keys()).toEqual(['xieyi_flag'])
   })
 

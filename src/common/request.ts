@@ -7,6 +7,7 @@ import { isHostError } from '../host/errors'
 import type { HttpMethod } from '../host/http'
 import { settings as appSettings, hosts, type AppSettings } from '../config'
 import type { Envelope } from '../api/types'
+import { LOGIN } from './routes'
 
 export type RequestErrorKind = 'business' | 'http' | 'network' | 'signed-out'
 
@@ -42,7 +43,6 @@ export interface CallOptions {
   quiet?: boolean
 }
 
-export const LOGIN_ROUTE = '/pages/index/login'
 const TOKEN_FIELDS = new Set(['userToken', 'usertoken', 'UserToken'])
 /** One-time codes are as good as a password for their few minutes of life. */
 const CODE_FIELDS = new Set(['Code', 'code'])
@@ -116,8 +116,8 @@ export function createRequestClient(settings: AppSettings = appSettings, miniPro
       host.storage.remove('token')
       // Already at the login page as the only page (a 401 to its own question): relaunching it would ask
       // the same question again and be signed out again, for ever.
-      const alone = host.nav.stackLength() === 1 && host.nav.top()?.entry.route === LOGIN_ROUTE
-      if (!alone) host.nav.reLaunch({ url: LOGIN_ROUTE }).catch((e: unknown) => host.log.error('relaunch at login failed', e))
+      const alone = host.nav.stackLength() === 1 && host.nav.top()?.entry.route === LOGIN
+      if (!alone) host.nav.reLaunch({ url: LOGIN }).catch((e: unknown) => host.log.error('relaunch at login failed', e))
     }
     throw new RequestError('signed-out', 'the sign-in has expired', status, body)
   }

@@ -6,8 +6,8 @@ import { pageViews } from '../views'
 import { json } from '../../host/memory'
 import type { HttpRequest } from '../../host/http'
 import type { Product } from '../../api/types'
+import { HOME } from '../../common/routes'
 
-const HOME = '/pages/index/index'
 
 function product(i: number, extra: Partial<Product> = {}): Product {
   return {

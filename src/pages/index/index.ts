@@ -10,11 +10,9 @@ import { background } from '../../common/flow'
 import { EarlyAnswers } from '../../common/early'
 import { pageList } from '../../common/paged'
 import { appgomini, dataOf } from '../../common/request'
-import { productRoute, sharePath } from '../../common/routes'
+import { LOGIN, productRoute, sharePath } from '../../common/routes'
 import { hasConsented, isFullMode, storedProfile, storedToken } from '../../common/session'
 import { nextLevelName, rankObj, upgradeDue } from '../../common/upgrade'
-
-export const LOGIN = '/pages/index/login'
 
 export interface FeedChunk {
   id: number
