@@ -4,7 +4,7 @@ import { HostError } from '../host/errors'
 import { createTestApp, settle, type TestApp } from '../test/app'
 import { RequestError } from './request'
 import {
-  CODE_FILE, characters, drawPoster, drawRoundedRect, drawWrappedText, dropDrawing, getImageInfo, gowriteFile, posterBusy, saveImageBatch, saveImg,
+  CODE_FILE, characters, drawPoster, drawRoundedRect, drawWrappedText, dropDrawing, getImageInfo, gowriteFile, posterBusy, releasePosterOwner, saveImageBatch, saveImg,
   type PosterRun,
 } from './poster'
 
@@ -172,15 +172,19 @@ describe('drawPoster', () => {
     expect(await drawPoster(owner, card())).toMatch(/^memory:/)
   })
 
-  test('a dropped drawing exports nothing and hides its indicator; the owner may draw again at once', async () => {
+  test.each<[string, (owner: object) => void, number]>([
+    ['dropped', dropDrawing, 1],
+    ['released with its owner', releasePosterOwner, 0],
+  ])('a drawing %s exports nothing and hides its indicator; the owner may draw again at once', async (_what, end, canvasesLeft) => {
     const app = await posterApp()
     const owner = {}
     const slow = app.holdPicture('https://cdn/slow.png')
     const asked = recordExports(app)
     const first = drawPoster(owner, card('https://cdn/slow.png'), { loading: '分享图生成中' })
     await settle(2)
-    dropDrawing(owner)
+    end(owner)
     expect(posterBusy(owner)).toBe(false)
+    expect(app.host.canvases.filter((c) => c.owner === owner)).toHaveLength(canvasesLeft)
     await slow.release()
     expect(await first).toBeNull()
     expect(asked).toEqual([])

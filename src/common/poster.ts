@@ -184,6 +184,12 @@ export function dropDrawing(owner: object): void {
   running.delete(owner)
 }
 
+/** The owner went away (a tab closed, a card left the list): its drawing is dropped and its canvases forgotten. */
+export function releasePosterOwner(owner: object): void {
+  dropDrawing(owner)
+  host.canvas.release(owner)
+}
+
 /**
  * Runs one drawing for `owner`. A second drawing (or save) asked for while one runs is refused: a double
  * tap or a second show draws nothing twice and never exports a canvas that is half drawn; the first
