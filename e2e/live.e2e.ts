@@ -76,7 +76,7 @@ describe('live rooms', () => {
     await context.close()
   })
 
-  test('for a complete user, "分享预约海报" on a booked room hands over at the detail path', async () => {
+  test('for a complete user, "分享预约海报" on a booked room hands over at the detail path; the share button shares the room', async () => {
     const { page, context } = await phone(browser, { width: 414, height: 896, storage: await signedIn('demo-l1-complete') })
     await page.goto(baseUrl() + '/#/pages/live/index')
     await expect.poll(() => front(page).locator('.live-item').count()).toBeGreaterThan(0)
@@ -94,6 +94,16 @@ describe('live rooms', () => {
     const [last] = await api<Launch[]>('/dev/wechat/launches?limit=1')
     const room = `/pages/live/detail?liveSessionId=${query.get('liveSessionId')}&talent_appid=${query.get('talent_appid')}&export_id=${encodeURIComponent(query.get('export_id')!)}`
     expect(last).toMatchObject({ path: 'pages/index/index?url=' + encodeURIComponent(room), type: 0 })
+
+    // The share button sends the room to a WeChat friend with the sharer's id.
+    const { Id } = await api<{ Id: number }>('/api/user/getuserinfobyusertoken?userToken=demo-l1-complete')
+    await front(page).getByRole('button', { name: '分享给微信好友' }).click()
+    await expect.poll(() => page.getByText('发送给朋友').isVisible()).toBe(true)
+    await screenshot(page, 'live-detail-share-414')
+    await page.getByRole('button', { name: '发送' }).click()
+    await expect.poll(async () => (await api<{ path: string }[]>('/dev/wechat/shares?limit=1'))[0]?.path).toBe(`/pages/index/index?iv=${Id}&url=` + encodeURIComponent(room))
+    const [shared] = await api<{ title: string; imageUrl: string }[]>('/dev/wechat/shares?limit=1')
+    expect(shared).toMatchObject({ title: 'Velaro小店 好物呈现', imageUrl: expect.stringContaining('morvik-mini/live/share.png') })
     await context.close()
   })
 
