@@ -8,7 +8,10 @@ export interface CanvasContext {
   setTextBaseline(baseline: 'top' | 'middle' | 'bottom' | 'alphabetic'): void
   fillRect(x: number, y: number, w: number, h: number): void
   clearRect(x: number, y: number, w: number, h: number): void
-  /** `src` must be a local path from image information, a download, or a written file. */
+  /**
+   * `src` must be a local path from image information, a download, or a written file (or one of the app's
+   * own pictures). A remote address gives no picture: the flush or the export fails with 'failed'.
+   */
   drawImage(src: string, x: number, y: number, w: number, h: number): void
   fillText(text: string, x: number, y: number, maxWidth?: number): void
   /** Measured with the current font size, synchronously. */

@@ -19,7 +19,7 @@ export interface HttpResponse {
 
 export interface UploadRequest {
   url: string
-  /** A path the host gave out (picked image, exported canvas, written file). */
+  /** A path the host gave out (picked image, exported canvas, written file); any other rejects with 'not-found'. */
   filePath: string
   /** The multipart field name of the file. */
   name: string
@@ -31,6 +31,10 @@ export interface Http {
   /** Resolves with any HTTP status; rejects with HostError('network' | 'timeout') when no answer arrives. */
   request(options: HttpRequest): Promise<HttpResponse>
   upload(options: UploadRequest): Promise<{ statusCode: number; data: string }>
-  /** Downloads to a temporary local file the app can draw, show and save. */
+  /**
+   * Downloads to a temporary local file the app can draw, show and save. Any status resolves: one other
+   * than 200 with that status and no file (`tempFilePath` ""). Rejects with 'network' | 'timeout' when no
+   * answer arrives.
+   */
   download(options: { url: string; timeout?: number }): Promise<{ statusCode: number; tempFilePath: string }>
 }

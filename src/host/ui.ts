@@ -25,6 +25,6 @@ export interface Ui {
   showModal(options: ModalOptions): Promise<{ confirm: boolean }>
   /** The full-screen picture viewer. */
   previewImage(options: { urls: string[]; current?: number | string }): Promise<void>
-  /** Lets the user pick an image; resolves with host file paths. Rejects with 'cancelled'. */
+  /** Lets the user pick up to `count` images (default 1); resolves with host file paths. Rejects with 'cancelled'. */
   chooseImage(options: { count?: number }): Promise<{ tempFilePaths: string[] }>
 }
