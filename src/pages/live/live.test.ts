@@ -5,6 +5,7 @@ import type { LiveRoom, LiveRoomDetail } from '../../api/types'
 import { hosts } from '../../config'
 import CoopPop from './components/coop-pop'
 import livePage from './index'
+import detailPage from './detail'
 import { sharePageInFront } from '../../host/share'
 
 // The memory host's clock starts on 22 December 2026.
@@ -182,7 +183,7 @@ describe('the live room detail page', () => {
   ])('with %s, every button hands over at this room, and the share payload names it', async (_n, url, path) => {
     const app = await detail(url)
     for (const status of [0, 1]) {
-      app.page<{ item: LiveRoom }>().item = room(1, { livestatus: status })
+      app.page(detailPage).item = room(1, { livestatus: status })
       await app.tap('goMini')
     }
     const launched = 'pages/index/index?url=' + encodeURIComponent('/' + path)
