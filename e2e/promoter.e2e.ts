@@ -1,16 +1,26 @@
 // The shared promoter pieces through the WeChat sandbox, on the bench page of the browser suite (the real
 // app with the pieces mounted over it): the promoter popup's business view and buy control, the phone
 // binding, and the share role of a button.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
+import { build } from 'vite'
 import { baseUrl, front, launch, pageErrors, phone, screenshot } from './browser'
 
 let browser: Browser
+let benchDir = ''
 beforeAll(async () => {
+  // The bench is built here, into a folder of this file's own, and answered from it under /bench/; every
+  // other address (the API, the static hosts, the sandbox) is the dev back end's.
+  benchDir = mkdtempSync(join(tmpdir(), 'tamblo-bench-'))
+  await build({ configFile: 'e2e/harness/vite.config.ts', logLevel: 'warn', build: { outDir: benchDir, emptyOutDir: true } })
   browser = await launch()
-})
+}, 120000)
 afterAll(async () => {
   await browser?.close()
+  if (benchDir) rmSync(benchDir, { recursive: true, force: true })
   // The promoter and phone accounts are changed here; the next file finds the seeded accounts again.
   await dev('POST', '/dev/reset', {})
 })
@@ -33,7 +43,8 @@ const toast = (page: Page) => page.locator('.tb-toast').textContent()
 
 async function bench(token: string, width = 375, height = 812) {
   const { page, context } = await phone(browser, { width, height, storage: { userToken: token, userInfo: await profile(token), xieyi_flag: true } })
-  await page.goto(baseUrl() + '/e2e/harness/promoter.html#/pages/index/index')
+  await context.route(`${baseUrl()}/bench/**`, (r) => r.fulfill({ path: join(benchDir, new URL(r.request().url()).pathname.replace(/^\/bench\//, '')) }))
+  await page.goto(baseUrl() + '/bench/e2e/harness/promoter.html#/pages/index/index')
   await expect.poll(() => front(page).getAttribute('data-route')).toBe('/pages/index/index')
   await expect.poll(() => page.locator('[data-bench]').isVisible()).toBe(true)
   return { page, context }

@@ -2,9 +2,11 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig, mergeConfig } from 'vite'
 import app from '../../vite.config'
 
-// The app's own build plus the bench page of the browser suite, for test builds only.
+// The bench page of the browser suite, built with the app's own settings into a folder of the test's own;
+// the app's build is left as it is.
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 export default mergeConfig(app, defineConfig({
   root: here('../..'),
-  build: { rollupOptions: { input: { index: here('../../index.html'), promoter: here('./promoter.html') } } },
+  base: '/bench/',
+  build: { manifest: false, rollupOptions: { input: { promoter: here('./promoter.html') } } },
 }))
