@@ -1,5 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { pageTable } from '../pages'
+import type { AppPushUrl, AppTabRoute } from '../host'
+import { HOME, agreementRoute, productRoute } from '../common/routes'
 import { pageLogic } from './logic'
 import { routeOfFile } from './registry'
 import { pageViews } from './views'
@@ -33,5 +35,19 @@ describe('page registration', () => {
       const [view, logic] = await Promise.all([pageViews[route]!(), pageLogic[route]!()])
       expect(view.logic, route).toBe(logic.default)
     }
+  })
+})
+
+describe('typed routes', () => {
+  // Checked by the type-check: if the route types ever widen to any text, these directives fail it.
+  test('the navigation urls are the page table\'s own', () => {
+    // @ts-expect-error a misspelt route
+    const misspelt: AppPushUrl = '/pages/pro/detial?itemid=1'
+    // @ts-expect-error a tab page is switched to, not pushed
+    const pushedTab: AppPushUrl = HOME
+    // @ts-expect-error a pushed page is not a tab
+    const tab: AppTabRoute = '/pages/user/xieyi'
+    const built: AppPushUrl[] = [agreementRoute(1), productRoute({ ItemId: 'i', ShopAppId: 's', PlanType: 0, HeadSupplierAppId: 'h' })]
+    expect([misspelt, pushedTab, tab, ...built]).toHaveLength(5)
   })
 })
