@@ -3,7 +3,9 @@ import type { Host } from '../index'
 import { unavailable } from '../errors'
 import type { Timers } from '../system'
 import type { WeChat } from '../wechat'
-import { PageRuntime, formatUrl, parseUrl, type PageLoader, type PageRecord, type RouteEntry } from '../runtime/runtime'
+import { PageRuntime, isHandledError, type PageLoader, type PageRecord, type RouteEntry } from '../runtime/runtime'
+import { followAddress } from './history'
+import { pageLoadFailed, pausePlayers } from './page-life'
 import { webHttp } from './http'
 import { lazyCanvas, textWidth } from './lazy-canvas'
 import type { Media } from '../media'
@@ -71,40 +73,21 @@ export function createWebHost(opts: WebHostOptions): WebHost {
     error: (...parts: unknown[]) => console.error('[tamblo defect]', ...parts),
   }
   let readScroll: ((rec: PageRecord) => number) | null = null
-  let trapArmed = false
-
-  const armTrap = () => {
-    if (trapArmed) return
-    history.pushState({ tamblo: 'trap' }, '', location.hash)
-    trapArmed = true
-  }
 
   const nav = new PageRuntime({
     table: opts.table,
     loader: opts.loader,
     timers,
     log,
+    home: opts.startRoute,
     onHide: (rec) => {
       if (readScroll) rec.scrollTop = readScroll(rec)
+      pausePlayers()
     },
-    onTopChange: (top) => {
-      if (!top) return
-      const url = formatUrl(top.entry.route, top.query)
-      if (location.hash.slice(1) !== url) history.replaceState(history.state, '', '#' + url)
-      if (nav.canGoBack()) armTrap()
-    },
+    onTopChange: () => address.sync(),
+    onLoadFailed: pageLoadFailed,
   })
-
-  async function openAddress(): Promise<void> {
-    const asked = location.hash.slice(1)
-    const { route } = parseUrl(asked || opts.startRoute)
-    const entry = nav.entry(route)
-    if (!entry) log.error(`the address names no page: ${route}`)
-    const url = entry ? asked || opts.startRoute : opts.startRoute
-    const target = nav.entry(parseUrl(url).route)!
-    if (target.tab) await nav.switchTab({ url: target.route })
-    else await nav.reLaunch({ url })
-  }
+  const address = followAddress({ nav, startRoute: opts.startRoute, log })
 
   const host: WebHost = {
     kind: 'web',
@@ -142,16 +125,19 @@ export function createWebHost(opts: WebHostOptions): WebHost {
       readScroll = read
     },
     async start() {
-      history.replaceState({ tamblo: 'base' }, '', location.hash || '#' + opts.startRoute)
-      window.addEventListener('popstate', (ev) => {
-        const state = (ev.state as { tamblo?: string } | null)?.tamblo
-        if (state === 'trap') return
-        trapArmed = false
-        // The browser's back is the device's back: the page may refuse it, and then it stays armed.
-        if (nav.canGoBack()) void nav.back('device').finally(() => nav.canGoBack() && armTrap())
+      // A failure already shown (a failed call, a page that could not load) ends quietly wherever it
+      // surfaces, also from a navigation nobody waited for.
+      window.addEventListener('unhandledrejection', (ev) => {
+        if (!isHandledError(ev.reason)) return
+        ev.preventDefault()
+        log.debug('ended after a failure already shown')
       })
-      document.addEventListener('visibilitychange', () => nav.appVisibility(document.visibilityState === 'visible'))
-      await openAddress()
+      document.addEventListener('visibilitychange', () => {
+        const visible = document.visibilityState === 'visible'
+        if (!visible) pausePlayers()
+        nav.appVisibility(visible)
+      })
+      await address.start()
     },
   }
   return host

@@ -1,0 +1,23 @@
+// What the browser does around a page's life that the page itself cannot see: players that must stop,
+// and a page whose code did not arrive.
+import { webUi } from './ui'
+
+/** What the user sees when a page's code cannot be loaded (offline, server down); the next tap tries again. */
+export const PAGE_LOAD_FAILED = '网络异常，请稍后重试'
+
+/**
+ * Only the page in front plays, and nothing plays while the app is hidden: called as a page is hidden
+ * (another tab or page comes to the front) and as the app goes to the background.
+ */
+export function pausePlayers(): void {
+  for (const m of document.querySelectorAll<HTMLMediaElement>('video, audio')) if (!m.paused) m.pause()
+}
+
+/**
+ * Says so, and prepares the retry: a stylesheet that failed to load stays in the document, and the next
+ * load of its page would take it for loaded, so failed ones are removed and fetched again then.
+ */
+export function pageLoadFailed(): void {
+  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')) if (!link.sheet) link.remove()
+  void webUi.showToast({ title: PAGE_LOAD_FAILED, icon: 'none' })
+}
