@@ -27,7 +27,7 @@ async function signInWithWeChat(page: Page): Promise<void> {
 }
 
 describe('the address and the browser history follow the page stack', () => {
-  test('after a sign-in, Back keeps home in front and in the address, and a reload opens home again', async () => {
+  test('after a sign-in, Back and Forward keep home in front and in the address, and a reload opens home again', async () => {
     const { page, context } = await phone(browser)
     await page.goto(baseUrl() + '/')
     await signInWithWeChat(page)
@@ -36,6 +36,11 @@ describe('the address and the browser history follow the page stack', () => {
     await page.goBack()
     await expect.poll(() => address(page)).toBe('#' + HOME)
     expect(await route(page)).toBe(HOME)
+    // Forward never reopens the closed login page either.
+    await page.goForward()
+    await expect.poll(() => address(page)).toBe('#' + HOME)
+    expect(await route(page)).toBe(HOME)
+    expect(await page.locator('.tb-window').count()).toBe(1)
     await page.reload()
     await expect.poll(() => front(page).locator('.feed-card').count(), { timeout: 10000 }).toBeGreaterThan(0)
     expect(await route(page)).toBe(HOME)
@@ -56,6 +61,23 @@ describe('the address and the browser history follow the page stack', () => {
     await expect.poll(() => address(page)).toBe('#' + HOME)
     await expect.poll(() => page.locator('.tb-tabbar').isVisible()).toBe(true)
     expect(await page.locator('.tb-window').count()).toBe(1)
+    await context.close()
+  })
+
+  test("the web view refuses the browser's Back each time it is pressed; its bar's arrow closes it", async () => {
+    const { page, context } = await phone(browser, { storage: signedIn })
+    await page.goto(baseUrl() + '/')
+    await expect.poll(() => route(page)).toBe(HOME)
+    await page.goto(`${baseUrl()}/#/pages/webview/index?url=${encodeURIComponent('/article/follow.html')}`)
+    await expect.poll(() => route(page)).toBe('/pages/webview/index')
+    for (let i = 0; i < 2; i++) {
+      await page.goBack()
+      await expect.poll(() => address(page)).toMatch(/^#\/pages\/webview\/index\?url=/)
+      expect(await route(page)).toBe('/pages/webview/index')
+    }
+    await front(page).getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => route(page)).toBe(HOME)
+    await expect.poll(() => address(page)).toBe('#' + HOME)
     await context.close()
   })
 
