@@ -78,16 +78,15 @@ describe('the live room list', () => {
   })
 
   test('of two list requests on their way, the later one decides the rows', async () => {
-    const app = await createTestApp({ storage: { userToken: 'tok' }, server: { getliveroomlist: { code: 0, data: [] } } })
+    const app = await createTestApp({ storage: { userToken: 'tok' } })
     const first = app.hold('getliveroomlist')
-    await app.open(LIST)
     const second = app.hold('getliveroomlist')
-    void app.nav.invoke(app.top(), 'getList')
-    await app.settle()
+    const live = await app.open(LIST, livePage)
+    await live.tap('getList')
     expect([first.arrived, second.arrived]).toEqual([true, true])
     await second.answer({ code: 0, data: [room(2)] })
     await first.answer({ code: 0, data: [room(1)] })
-    expect(ids(app.page<{ prolist: LiveRoom[] }>().prolist)).toEqual(['wxt2'])
+    expect(ids(live.page().prolist)).toEqual(['wxt2'])
   })
 
   test.each([
