@@ -36,6 +36,8 @@ export interface ImageInfo {
  */
 export async function getImageInfo(src: string): Promise<ImageInfo> {
   try {
+    // A record without a picture address has no picture, whatever a host might make of an empty address.
+    if (typeof src !== 'string' || !src.trim()) throw new Error('no picture address')
     return await host.media.getImageInfo({ src })
   } catch (e) {
     host.log.debug('image information failed for', src, e)
