@@ -33,11 +33,12 @@ export function registerJsonCompression(app: FastifyInstance, minBytes = JSON_MI
     const type = String(reply.getHeader('content-type') ?? '')
     if (!type.startsWith('application/json') || reply.hasHeader('content-encoding') || req.method === 'HEAD') return done(null, payload)
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload)
-    const body = typeof payload === 'string' ? Buffer.from(payload) : payload
     reply.header('vary', 'accept-encoding')
-    if (body.length < minBytes) return done(null, payload)
+    // Cheapest questions first: most load tools and some clients accept no encoding at all.
     const enc = negotiateEncoding(req.headers['accept-encoding'])
-    if (!enc) return done(null, payload)
+    if (!enc || payload.length < minBytes / 3) return done(null, payload)
+    const body = typeof payload === 'string' ? Buffer.from(payload) : payload
+    if (body.length < minBytes) return done(null, payload)
     const out =
       enc === 'br'
         ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
