@@ -210,7 +210,8 @@ describe('time-outs cover the whole answer', () => {
 })
 
 describe('the business school video', () => {
-  const video = (page: Page) => page.locator('[data-route="/pages/college/index"] .b-video video')
+  // The only player of this test, wherever the overlay is drawn.
+  const video = (page: Page) => page.locator('.b-video video')
   const paused = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.paused)
   const playedTo = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime)
 
@@ -229,7 +230,7 @@ describe('the business school video', () => {
 
     await page.locator('.tb-tab', { hasText: '商学院' }).click()
     await expect.poll(() => route(page)).toBe('/pages/college/index')
-    expect(await video(page).count()).toBe(1)
+    await expect.poll(() => video(page).isVisible()).toBe(true)
     expect(await paused(page)).toBe(true)
 
     // Played again, then the app goes to the background.

@@ -85,7 +85,7 @@ export function createWebHost(opts: WebHostOptions): WebHost {
       pausePlayers()
     },
     onTopChange: () => address.sync(),
-    onLoadFailed: pageLoadFailed,
+    onLoadFailed: (entry, reason) => pageLoadFailed(entry.route, reason, log),
   })
   const address = followAddress({ nav, startRoute: opts.startRoute, log })
 
