@@ -51,3 +51,26 @@ describe('typed routes', () => {
     expect([misspelt, pushedTab, tab, ...built]).toHaveLength(5)
   })
 })
+
+describe('page areas', () => {
+  const sources = import.meta.glob<string>(['./*/**/*.{ts,vue}', '!./**/*.test.ts'], { query: '?raw', import: 'default', eager: true })
+
+  test("a page imports nothing of another area: what two areas share lives in src/common/ or src/components/", () => {
+    const crossing: string[] = []
+    for (const [path, text] of Object.entries(sources)) {
+      const area = path.split('/')[1]!
+      const depth = path.split('/').length - 2
+      for (const m of text.matchAll(/from '(\.[^']*)'/g)) {
+        // Resolve the import against the file's folder, relative to src/pages/.
+        const parts = path.split('/').slice(1, -1)
+        for (const seg of m[1]!.split('/')) {
+          if (seg === '..') parts.pop()
+          else if (seg !== '.') parts.push(seg)
+        }
+        const up = m[1]!.split('/').filter((s) => s === '..').length
+        if (up <= depth && parts[0] !== area) crossing.push(`${path} imports ${m[1]}`)
+      }
+    }
+    expect(crossing).toEqual([])
+  })
+})
