@@ -25,9 +25,38 @@ export function agreementRoute(type: AgreementType): `${typeof AGREEMENT_ROUTE}?
   return `${AGREEMENT_ROUTE}?type=${type}`
 }
 
+/** The product detail route's query as the page reads it (texts; an absent key reads as empty). */
+export interface ProductQuery {
+  itemid?: string
+  shopappid?: string
+  plantype?: string
+  HeadSupplierAppId?: string
+}
+
+const productPairs = (q: ProductQuery, itemKey = 'itemid'): [string, unknown][] => [[itemKey, q.itemid], ['shopappid', q.shopappid], ['plantype', q.plantype], ['HeadSupplierAppId', q.HeadSupplierAppId]]
+
 /** The product detail route with the product's four keys. */
 export function productRoute(p: Pick<Product, 'ItemId' | 'ShopAppId' | 'PlanType' | 'HeadSupplierAppId'>): `/pages/pro/detail?${string}` {
-  return `/pages/pro/detail?${query([['itemid', p.ItemId], ['shopappid', p.ShopAppId], ['plantype', p.PlanType], ['HeadSupplierAppId', p.HeadSupplierAppId]])}`
+  return productQueryRoute({ itemid: text(p.ItemId), shopappid: text(p.ShopAppId), plantype: text(p.PlanType), HeadSupplierAppId: text(p.HeadSupplierAppId) })
+}
+
+/** The product detail route from the query it was opened with (the page's own route, for its share path). */
+export function productQueryRoute(q: ProductQuery): `/pages/pro/detail?${string}` {
+  return `/pages/pro/detail?${query(productPairs(q))}`
+}
+
+/** The product's page inside the mini-program (no leading slash), where buying ends. */
+export function miniProductPath(q: ProductQuery): string {
+  return productQueryRoute(q).slice(1)
+}
+
+/**
+ * The mini-program's share page of a product (no leading slash): by its material post when it has one,
+ * else by the product's keys, the product id under `itemId` (capital I) on this route.
+ */
+export function miniSharePath(materialId: unknown, q: ProductQuery): string {
+  const id = text(materialId)
+  return id ? `pages/invite/share?${query([['id', id]])}` : `pages/invite/share?${query(productPairs(q, 'itemId'))}`
 }
 
 /** The live room detail route. */
