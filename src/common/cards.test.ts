@@ -64,6 +64,17 @@ describe('selected cards', () => {
     ['no ExtInfo', null], ['no OrderCount', {}], ['an OrderCount of 0', { OrderCount: 0 }], ['an empty OrderCount', { OrderCount: '' }],
   ])('%s reads "1000+"', (_n, ExtInfo) => {
     expect(productCard(product({ ExtInfo }), promoter(1), 'selected').cells[0]).toEqual({ value: '1000+', caption: '推客热推中' })
+    expect(productCard(product({ ExtInfo }), promoter(1), 'selected-list').cells[0]).toEqual({ value: '1000+', caption: '推客热推中' })
+  })
+
+  test.each([
+    ['with a subsidy', { RemainNum: 3, Amount: 500 }, '￥5.00'],
+    ['without one', null, '￥0.00'],
+  ])('on the selected products page a subsidised item, %s, always reads commission + subsidy', (_n, SubsidyInfo, subsidy) => {
+    expect(productCard(subsidised({ SubsidyInfo }), promoter(0), 'selected-list')).toMatchObject({
+      variant: 'selected', join: 'plus', cells: [{ value: '￥8.91', caption: '升级返' }, { value: subsidy, caption: '每单补贴' }],
+    })
+    expect(productCard(subsidised({ SubsidyInfo }), promoter(0), 'selected').join).toBe('divider')
   })
 })
 

@@ -48,7 +48,8 @@ function earnText(p: Product, viewer: ViewerLike): string {
 
 // ---- product cards ----
 
-export type ProductVariant = 'feed' | 'selected' | 'subsidy'
+/** 'selected': the home page's selected products; 'selected-list': the selected products page. */
+export type ProductVariant = 'feed' | 'selected' | 'selected-list' | 'subsidy'
 
 interface ProductBase {
   key: string
@@ -86,6 +87,8 @@ export interface SelectedCardModel extends ProductBase {
   remain: string
   /** The reward box, left to right. */
   cells: RewardCell[]
+  /** What stands between two cells: a divider (home) or a plus sign (the selected products page). */
+  join: 'divider' | 'plus'
 }
 
 /** New-user free order: the price after the subsidy, the full price struck through, the orders left. */
@@ -121,7 +124,7 @@ function orderCount(p: Product): string {
 }
 
 export function productCard(p: Product, viewer: ViewerLike, variant: 'feed'): FeedCardModel
-export function productCard(p: Product, viewer: ViewerLike, variant: 'selected'): SelectedCardModel
+export function productCard(p: Product, viewer: ViewerLike, variant: 'selected' | 'selected-list'): SelectedCardModel
 export function productCard(p: Product, viewer: ViewerLike, variant: 'subsidy'): SubsidyCardModel
 export function productCard(p: Product, viewer: ViewerLike, variant: ProductVariant): ProductCardModel {
   const level = viewer?.Level
@@ -138,18 +141,21 @@ export function productCard(p: Product, viewer: ViewerLike, variant: ProductVari
     }
   }
   const subsidised = num(p.ActivityType) === 1
+  const list = variant === 'selected-list'
+  const join = list ? 'plus' : 'divider'
   if (subsidised) {
-    // Subsidised items say "预估返" whatever the plan; the subsidy cell only when there is one.
+    // Subsidised items say "预估返" whatever the plan. Home shows the subsidy only when there is one; the
+    // selected products page always adds it ("commission + subsidy").
     const cells: RewardCell[] = [{ value: earnText(p, viewer), caption: commissionLabel(level) }]
-    if (num(p.SubsidyInfo?.Amount)) cells.push({ value: '￥' + yuan(p.SubsidyInfo?.Amount), caption: '每单补贴' })
-    return { ...base(p), variant, subsidised, tag: '爆品补贴', endDate: p.ActivityEndTime ?? '', remain, cells }
+    if (list || num(p.SubsidyInfo?.Amount)) cells.push({ value: '￥' + yuan(p.SubsidyInfo?.Amount), caption: '每单补贴' })
+    return { ...base(p), variant: 'selected', subsidised, tag: '爆品补贴', endDate: p.ActivityEndTime ?? '', remain, cells, join }
   }
   // Recommended hot items are directed high-commission items at every level but 0, whatever the plan.
   const cells = [
     { value: orderCount(p), caption: '推客热推中' },
     { value: earnText(p, viewer), caption: commissionLabel(level, 1) },
   ]
-  return { ...base(p), variant, subsidised, tag: '爆品推荐', endDate: '', remain: '', cells }
+  return { ...base(p), variant: 'selected', subsidised, tag: '爆品推荐', endDate: '', remain: '', cells, join }
 }
 
 // ---- short videos and live rooms ----
