@@ -59,6 +59,11 @@ export function miniSharePath(materialId: unknown, q: ProductQuery): string {
   return id ? `pages/invite/share?${query([['id', id]])}` : `pages/invite/share?${query(productPairs(q, 'itemId'))}`
 }
 
+/** A special campaign's page (the home banner's, a brand's "进店"). */
+export function campaignRoute(id: unknown): `/pages/active/page?id=${string}` {
+  return `/pages/active/page?${query([['id', id]])}` as `/pages/active/page?id=${string}`
+}
+
 /** The live room detail route. */
 export function liveRoute(r: Pick<LiveRoom, 'talent_appid' | 'export_id' | 'livesessionid'>): `/pages/live/detail?${string}` {
   return `/pages/live/detail?${query([['talent_appid', r.talent_appid], ['export_id', r.export_id], ['liveSessionId', r.livesessionid]])}`

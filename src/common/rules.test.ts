@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { commissionLabel, estimatedCommission, yuan } from './money'
-import { liveRoute, productRoute, sharePath } from './routes'
+import { campaignRoute, liveRoute, productRoute, sharePath } from './routes'
 
 describe('amounts', () => {
   test.each([
@@ -33,6 +33,7 @@ describe('routes and share paths', () => {
       '/pages/pro/detail?itemid=10000123456789&shopappid=wx1%262&plantype=1&HeadSupplierAppId=',
     )
     expect(liveRoute({ talent_appid: 'a', export_id: 'e/1', livesessionid: 's' })).toBe('/pages/live/detail?talent_appid=a&export_id=e%2F1&liveSessionId=s')
+    expect([campaignRoute(101), campaignRoute('a b'), campaignRoute(undefined)]).toEqual(['/pages/active/page?id=101', '/pages/active/page?id=a%20b', '/pages/active/page?id='])
   })
 
   test.each([
