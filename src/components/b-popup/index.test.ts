@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { createSSRApp, effectScope } from 'vue'
+import { createSSRApp, effectScope, nextTick, ref } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import { createTestApp } from '../../test/app'
 import { openPopup } from '../../host/controls/popup-layer'
@@ -75,6 +75,19 @@ describe('open popups', () => {
     c.close()
     expect(a.drawn.value).toBe(true)
     a.close()
+    scope.stop()
+  })
+
+  test('a popup that opens late on a page behind waits there, and does not hide the one in front', async () => {
+    const scope = effectScope()
+    const homeInFront = ref(false)
+    const [mine, late] = scope.run(() => [openPopup(() => !homeInFront.value), openPopup(() => homeInFront.value)])!
+    expect([mine.drawn.value, late.drawn.value, late.stacked]).toEqual([true, false, false])
+    mine.close()
+    homeInFront.value = true
+    await nextTick()
+    expect(late.drawn.value).toBe(true)
+    late.close()
     scope.stop()
   })
 })

@@ -1,11 +1,14 @@
-import { computed, reactive, type ComputedRef } from 'vue'
+import { computed, reactive, type ComputedRef, type InjectionKey } from 'vue'
 
-/** Open popups, oldest first. Only the newest one is drawn; the ones below wait, hidden. */
-const open = reactive<number[]>([])
+/** Whether the page a popup belongs to is in front; a shell gives it to every page it renders. */
+export const PAGE_IN_FRONT: InjectionKey<ComputedRef<boolean>> = Symbol('page in front')
+
+/** Open popups, oldest first. Only the newest one on the page in front is drawn; the ones below wait, hidden. */
+const open = reactive<{ id: number; inFront: () => boolean }[]>([])
 let nextId = 1
 
 export interface PopupEntry {
-  /** True while this popup is the one drawn: no newer popup is open above it. */
+  /** True while this popup is the one drawn: on the page in front, with no newer popup open above it there. */
   readonly drawn: ComputedRef<boolean>
   /** True when another popup was drawn as this one opened: it takes over the mask without a new fade. */
   readonly stacked: boolean
@@ -13,19 +16,18 @@ export interface PopupEntry {
 }
 
 /**
- * Registers an open popup. A popup on a page that is not in front is hidden with its page; a page pushed
- * over it and popped again closes its own popups first, so the newest open popup is always on the page in
- * front.
+ * Registers an open popup. A popup that opens on a page behind (its page's work finished late) waits there
+ * and does not hide the popup of the page in front.
  */
-export function openPopup(): PopupEntry {
+export function openPopup(inFront: () => boolean = () => true): PopupEntry {
   const id = nextId++
-  const stacked = open.length > 0
-  open.push(id)
+  const stacked = inFront() && open.some((p) => p.inFront())
+  open.push({ id, inFront })
   return {
-    drawn: computed(() => open.at(-1) === id),
+    drawn: computed(() => inFront() && open.filter((p) => p.inFront()).at(-1)?.id === id),
     stacked,
     close() {
-      const at = open.indexOf(id)
+      const at = open.findIndex((p) => p.id === id)
       if (at >= 0) open.splice(at, 1)
     },
   }
