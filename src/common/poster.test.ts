@@ -184,6 +184,8 @@ describe('drawPoster', () => {
     await settle(2)
     end(owner)
     expect(posterBusy(owner)).toBe(false)
+    // Hidden at once: the picture it waits on may never come.
+    expect(app.host.loading.shown).toBe(false)
     expect(app.host.canvases.filter((c) => c.owner === owner)).toHaveLength(canvasesLeft)
     await slow.release()
     expect(await first).toBeNull()

@@ -166,6 +166,8 @@ export interface DrawOptions {
 
 interface Running {
   dropped: boolean
+  /** Hides the drawing's loading indicator, if it shows one. */
+  hide?: () => void
 }
 
 const running = new WeakMap<object, Running>()
@@ -184,6 +186,8 @@ export function dropDrawing(owner: object): void {
   if (!r) return
   r.dropped = true
   running.delete(owner)
+  // The owner is gone: its indicator goes now, not when the step it waits on (a picture, an answer) ends.
+  r.hide?.()
 }
 
 /** The owner went away (a tab closed, a card left the list): its drawing is dropped and its canvases forgotten. */
@@ -211,6 +215,7 @@ export async function drawPoster<T>(owner: object, draw: (run: PosterRun) => Pro
     loading = false
     host.ui.hideLoading()
   }
+  state.hide = hideLoading
   const check = () => {
     if (state.dropped) throw new PosterError('dropped', 'the drawing was dropped by its owner')
   }
