@@ -23,17 +23,34 @@ const KEEP = [/\/poster\//, /\/mentor\/wechat-qr\.png$/, /\/inivte\/card_share/,
  * Pictures without a rule are drawn at 2× already and keep their size.
  */
 const SLOTS = [
-  { test: /\/demo\/product\//, box: [344, 344] }, // feed and list cards, 172 px wide
   { test: /\/demo\/live\/cover-/, box: [300, 400] }, // live cards, 150 × 200 px, cropped to fill
   { test: /\/demo\/material\//, box: [480, 480] }, // moments grid and single pictures, up to 240 px
   { test: /\/demo\/avatar\//, box: [132, 132] },
 ]
+
+/**
+ * Pictures shown in slots of very different sizes: the copy at the plain address keeps the picture's size
+ * (for the widest slot), and a narrower copy `name.jpg.w344.webp` answers `name.jpg?w=344`.
+ */
+const NARROW = [{ test: /\/demo\/product\//, widths: [344] }] // feed cards are 172 px wide; selected products and the detail page near 375
 
 export function targetSize(file, w, h) {
   const slot = SLOTS.find((s) => s.test.test(file))
   if (!slot) return [w, h]
   const scale = Math.min(1, Math.max(slot.box[0] / w, slot.box[1] / h))
   return [Math.round(w * scale), Math.round(h * scale)]
+}
+
+/** Runs in the page: the decoded picture scaled to w × h, as WebP in base64 (null if the browser cannot). */
+function draw({ w, h, quality }) {
+  const c = document.createElement('canvas')
+  c.width = w
+  c.height = h
+  const ctx = c.getContext('2d')
+  ctx.imageSmoothingQuality = 'high'
+  ctx.drawImage(window.__img, 0, 0, w, h)
+  const url = c.toDataURL('image/webp', quality)
+  return url.startsWith('data:image/webp') ? url.slice(url.indexOf(',') + 1) : null
 }
 
 async function* pictures(dir) {
@@ -67,16 +84,8 @@ for await (const file of pictures(assets)) {
     return [img.naturalWidth, img.naturalHeight]
   }, { data: buf.toString('base64'), mime })
   const [w, h] = targetSize(rel, w0, h0)
-  const data = await page.evaluate(({ w, h, quality }) => {
-    const c = document.createElement('canvas')
-    c.width = w
-    c.height = h
-    const ctx = c.getContext('2d')
-    ctx.imageSmoothingQuality = 'high'
-    ctx.drawImage(window.__img, 0, 0, w, h)
-    const url = c.toDataURL('image/webp', quality)
-    return url.startsWith('data:image/webp') ? url.slice(url.indexOf(',') + 1) : null
-  }, { w, h, quality: mime === 'image/jpeg' ? 0.78 : 0.86 }) // photos tolerate more loss than flat art with lettering
+  // Photos tolerate more loss than flat art with lettering.
+  const data = await page.evaluate(draw, { w, h, quality: mime === 'image/jpeg' ? 0.78 : 0.86 })
   const webp = data ? Buffer.from(data, 'base64') : null
   before += buf.length
   // A copy no smaller than the picture and no smaller in pixels would only cost a lookup.
@@ -88,6 +97,15 @@ for await (const file of pictures(assets)) {
   } else {
     await rm(file + '.webp', { force: true })
     after += buf.length
+  }
+  for (const width of NARROW.find((n) => n.test.test(rel))?.widths ?? []) {
+    if (width >= w0) continue
+    const height = Math.round((h0 * width) / w0)
+    const narrow = await page.evaluate(draw, { w: width, h: height, quality: mime === 'image/jpeg' ? 0.78 : 0.86 })
+    if (narrow) {
+      await writeFile(`${file}.w${width}.webp`, Buffer.from(narrow, 'base64'))
+      written++
+    }
   }
 }
 await browser.close()

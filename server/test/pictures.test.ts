@@ -9,6 +9,7 @@ import { startServer, type TestServer } from './helpers'
 // made, one with none, and a poster background (never copied).
 const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
 const webp = Buffer.from('RIFF\0\0\0\0WEBPVP8 ')
+const narrow = Buffer.from('RIFF\0\0\0\0WEBPVP8 narrow')
 let assets: string
 let ts: TestServer
 
@@ -19,6 +20,7 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(assets, 'cdn'))
   fs.writeFileSync(path.join(res, 'a.png'), png)
   fs.writeFileSync(path.join(res, 'a.png.webp'), webp)
+  fs.writeFileSync(path.join(res, 'a.png.w344.webp'), narrow)
   fs.writeFileSync(path.join(res, 'gone.jpg'), png)
   fs.writeFileSync(path.join(res, 'gone.jpg.webp'), webp)
   fs.writeFileSync(path.join(res, 'plain.jpg'), png)
@@ -39,6 +41,11 @@ describe('picture hosts', () => {
     ['/res/demo/a.png', '*/*', 'image/png', png],
     ['/res/demo/a.png', undefined, 'image/png', png],
     ['/res/demo/a.png', 'image/webp;q=0, */*', 'image/png', png],
+    ['/res/demo/a.png?w=344', BROWSER_IMG, 'image/webp', narrow],
+    ['/res/demo/a.png?w=344', '*/*', 'image/png', png],
+    ['/res/demo/a.png?w=500', BROWSER_IMG, 'image/webp', webp],
+    ['/res/demo/a.png?w=../../x', BROWSER_IMG, 'image/webp', webp],
+    ['/res/demo/plain.jpg?w=344', BROWSER_IMG, 'image/jpeg', png],
     ['/res/demo/gone.jpg', BROWSER_IMG, 'image/jpeg', png],
     ['/res/demo/plain.jpg', BROWSER_IMG, 'image/jpeg', png],
     ['/res/demo/poster/bg.png', BROWSER_IMG, 'image/png', png],

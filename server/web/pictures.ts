@@ -25,7 +25,8 @@ const SWAPPABLE = /\.(png|jpe?g)$/i
 /**
  * The static picture hosts. A PNG or JPEG with a WebP copy beside it (`name.png.webp`, written by the
  * artwork build at about twice the size it is shown) is answered with the copy when the client accepts
- * WebP, at the same address; without a copy, or for other clients, the file itself.
+ * WebP, at the same address; without a copy, or for other clients, the file itself. `name.png?w=N`
+ * answers with the narrower copy `name.png.wN.webp` when there is one.
  */
 export function registerPictures(app: FastifyInstance, hosts: Array<{ prefix: string; root: string }>): void {
   for (const { prefix, root } of hosts) {
@@ -47,9 +48,13 @@ export function registerPictures(app: FastifyInstance, hosts: Array<{ prefix: st
       const file = path.join(root, rel)
       if (!fs.existsSync(file) || !fs.statSync(file).isFile()) return reply.callNotFound()
       reply.header('cache-control', 'public, max-age=3600')
-      if (SWAPPABLE.test(rel) && copies.has(`${rel}.webp`)) {
+      // `?w=344` asks for a narrower copy where one was made; otherwise the plain address's answer.
+      const w = (req.query as { w?: unknown }).w
+      const narrow = typeof w === 'string' && /^\d{2,4}$/.test(w) ? `${rel}.w${w}.webp` : null
+      for (const copy of narrow ? [narrow, `${rel}.webp`] : [`${rel}.webp`]) {
+        if (!SWAPPABLE.test(rel) || !copies.has(copy)) continue
         reply.header('vary', 'accept')
-        if (acceptsWebp(req.headers.accept) && fs.existsSync(`${file}.webp`)) return reply.type('image/webp').sendFile(`${rel}.webp`, root)
+        if (acceptsWebp(req.headers.accept) && fs.existsSync(path.join(root, copy))) return reply.type('image/webp').sendFile(copy, root)
       }
       return reply.sendFile(rel, root)
     })
