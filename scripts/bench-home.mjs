@@ -16,7 +16,8 @@
 //   renderer's private memory) at 1,020 cards, once after loading them and once after scrolling through.
 //
 // Settings: BENCH_PORT (the dev back end's port; default a free one), BENCH_RUNS (default 5), DIST_DIR
-// (the build to serve), CHROMIUM_PATH. `--no-build` serves the build that is there.
+// (the build to serve), BENCH_PARTS (any of screen,card,feed; default all), CHROMIUM_PATH. `--no-build`
+// serves the build that is there.
 import { execFileSync, spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -30,6 +31,7 @@ if (!process.argv.includes('--no-build') || !existsSync(join(dist, 'index.html')
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], { cwd: root, stdio: 'inherit' })
 }
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5)
+const PARTS = new Set((process.env.BENCH_PARTS || 'screen,card,feed').split(','))
 
 const chromiumPath = process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
 const freePort = () => new Promise((ok) => { const s = createServer(); s.listen(0, '127.0.0.1', () => { const p = s.address().port; s.close(() => ok(p)) }) })
@@ -283,19 +285,21 @@ const goal = (ok) => (ok ? 'met' : 'NOT met')
 try {
   console.log(`Home page, Chromium, 4× CPU slowdown, 375 × 812 at 2×, signed in as ${TOKEN}, cache off, back end on port ${port}`)
 
-  const screens = []
-  for (let i = 0; i < RUNS; i++) screens.push(await firstScreen(SLOW_4G))
-  const m = (k) => med(screens.map((r) => r[k]))
-  const lcps = screens.map((r) => r.lcp?.t ?? Infinity)
-  const lcpRun = screens.find((r) => (r.lcp?.t ?? Infinity) === med(lcps))
-  console.log(`\nFirst screen, Slow 4G, no scrolling (medians of ${RUNS}; bytes as sent, headers included):`)
-  console.log(`  JS + CSS:          ${kb(m('code'))} in ${m('codeFiles')} files   goal ≤ 55 KB: ${goal(m('code') <= 55 * 1024)}`)
-  console.log(`  pictures:          ${kb(m('pictures'))} in ${m('pictureFiles')} files   goal ≤ 150 KB: ${goal(m('pictures') <= 150 * 1024)}`)
-  console.log(`  first contentful paint: ${s(m('fcp'))}`)
-  console.log(`  LCP:               ${s(med(lcps))} (${lcpRun?.lcp?.what ?? 'none'}; runs ${lcps.map((x) => s(x)).join(' / ')})   goal ≤ 2.5 s: ${goal(med(lcps) <= 2500)}`)
-  console.log(`  CLS:               ${m('cls').toFixed(3)} (runs ${screens.map((r) => r.cls.toFixed(3)).join(' / ')})   goal ≤ 0.1: ${goal(m('cls') <= 0.1)}`)
+  if (PARTS.has('screen')) {
+    const screens = []
+    for (let i = 0; i < RUNS; i++) screens.push(await firstScreen(SLOW_4G))
+    const m = (k) => med(screens.map((r) => r[k]))
+    const lcps = screens.map((r) => r.lcp?.t ?? Infinity)
+    const lcpRun = screens.find((r) => (r.lcp?.t ?? Infinity) === med(lcps))
+    console.log(`\nFirst screen, Slow 4G, no scrolling (medians of ${RUNS}; bytes as sent, headers included):`)
+    console.log(`  JS + CSS:          ${kb(m('code'))} in ${m('codeFiles')} files   goal ≤ 55 KB: ${goal(m('code') <= 55 * 1024)}`)
+    console.log(`  pictures:          ${kb(m('pictures'))} in ${m('pictureFiles')} files   goal ≤ 150 KB: ${goal(m('pictures') <= 150 * 1024)}`)
+    console.log(`  first contentful paint: ${s(m('fcp'))}`)
+    console.log(`  LCP:               ${s(med(lcps))} (${lcpRun?.lcp?.what ?? 'none'}; runs ${lcps.map((x) => s(x)).join(' / ')})   goal ≤ 2.5 s: ${goal(med(lcps) <= 2500)}`)
+    console.log(`  CLS:               ${m('cls').toFixed(3)} (runs ${screens.map((r) => r.cls.toFixed(3)).join(' / ')})   goal ≤ 0.1: ${goal(m('cls') <= 0.1)}`)
+  }
 
-  for (const [label, network, limit] of [['loopback', null, 1000], ['Slow 4G', SLOW_4G, 4000]]) {
+  for (const [label, network, limit] of (PARTS.has('card') ? [['loopback', null, 1000], ['Slow 4G', SLOW_4G, 4000]] : [])) {
     const runs = []
     for (let i = 0; i < RUNS; i++) runs.push(await firstCard(network))
     runs.sort((a, b) => a.ms - b.ms)
@@ -306,12 +310,14 @@ try {
     console.log(describePath(median.path, median.t0))
   }
 
-  const feed = await longFeed()
-  const longest = feed.tasks.length ? Math.max(...feed.tasks) : 0
-  console.log(`\nFeed of 1,000 products, loopback:`)
-  console.log(`  appending page 51: longest main-thread task ${longest.toFixed(1)} ms (trace, ${feed.tasks.length} tasks, ${feed.tasks.filter((x) => x > 50).length} over 50 ms); whole append ${feed.appendMs} ms   goal ≤ 100 ms: ${goal(longest <= 100)}`)
-  console.log(`  at ${feed.cards} cards, after loading them:     JS heap ${mb(feed.loaded.heap)}, tab ${mb(feed.loaded.tab)}`)
-  console.log(`  at ${feed.cards} cards, after scrolling through: JS heap ${mb(feed.scrolled.heap)}, tab ${mb(feed.scrolled.tab)}   goals: heap < 30 MB ${goal(feed.scrolled.heap < 30 * 1024 * 1024)}, tab ≤ 150 MB ${goal(feed.scrolled.tab !== null && feed.scrolled.tab <= 150 * 1024 * 1024)}`)
+  if (PARTS.has('feed')) {
+    const feed = await longFeed()
+    const longest = feed.tasks.length ? Math.max(...feed.tasks) : 0
+    console.log(`\nFeed of 1,000 products, loopback:`)
+    console.log(`  appending page 51: longest main-thread task ${longest.toFixed(1)} ms (trace, ${feed.tasks.length} tasks, ${feed.tasks.filter((x) => x > 50).length} over 50 ms); whole append ${feed.appendMs} ms   goal ≤ 100 ms: ${goal(longest <= 100)}`)
+    console.log(`  at ${feed.cards} cards, after loading them:     JS heap ${mb(feed.loaded.heap)}, tab ${mb(feed.loaded.tab)}`)
+    console.log(`  at ${feed.cards} cards, after scrolling through: JS heap ${mb(feed.scrolled.heap)}, tab ${mb(feed.scrolled.tab)}   goals: heap < 30 MB ${goal(feed.scrolled.heap < 30 * 1024 * 1024)}, tab ≤ 150 MB ${goal(feed.scrolled.tab !== null && feed.scrolled.tab <= 150 * 1024 * 1024)}`)
+  }
 } finally {
   await browser.close()
   server.kill()
