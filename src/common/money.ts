@@ -35,3 +35,11 @@ export function commissionLabel(level: unknown, planType?: unknown): '升级返'
 export function afterSubsidy(p: Pick<Product, 'Price' | 'SubsidyInfo'>): number {
   return num(p.Price) - num(p.SubsidyInfo?.Amount)
 }
+
+/**
+ * Yuan to whole fen: the product with 100 taken in double precision, then rounded to the nearest whole fen
+ * with halves up (2.5 → 250, 3.125 → 313). What the server is sent for a withdrawal.
+ */
+export function yuanToFen(yuanValue: number): number {
+  return Math.floor(yuanValue * 100 + 0.5)
+}

@@ -29,7 +29,7 @@ function server<A>() {
   }
 }
 
-type Step = ['answer', number, string?] | ['fail'] | ['restart'] | ['next'] | ['retry']
+type Step = ['answer', number, string?] | ['fail'] | ['restart'] | ['reopen'] | ['next'] | ['retry']
 
 interface Row {
   kind: 'page' | 'key'
@@ -57,6 +57,7 @@ const rows: [string, Row][] = [
   ['numbers: a failure stays marked until the next fetch', { kind: 'page', end: 'empty', steps: [['fail']], asked: [1], items: 0, isEnd: false, failed: true }],
   ['numbers: a restart during a fetch drops its answer; the first page replaces', { kind: 'page', end: 'short', steps: [['answer', 20], ['restart'], ['next'], ['answer', 20], ['answer', 7]], asked: [1, 2, 1], items: 7, isEnd: true, failed: false }],
   ['keys: a restart during a fetch drops its answer; the first page replaces', { kind: 'key', steps: [['answer', 5, 'k2'], ['restart'], ['next'], ['answer', 5, 'k3'], ['answer', 3, 'k9']], asked: ['', 'k2', '', 'k9'], items: 3, isEnd: false, failed: false }],
+  ['numbers: a reopened list asks again for the page after the last, and appends what it brings', { kind: 'page', end: 'empty', steps: [['answer', 3], ['answer', 0], ['reopen'], ['next'], ['answer', 2]], asked: [1, 2, 2, 3], items: 5, isEnd: false, failed: false }],
   ['numbers: a fetch that fails after a restart leaves the new list alone', { kind: 'page', end: 'short', steps: [['restart'], ['next'], ['fail'], ['answer', 2]], asked: [1, 1], items: 2, isEnd: true, failed: false }],
 ]
 
@@ -85,6 +86,7 @@ describe('paged lists', () => {
         // A failed list is free again: the failure line, a reach-bottom or a show can ask once more.
         if (list.failed) expect(list.isFinish).toBe(true)
       } else if (step[0] === 'restart') list.restart()
+      else if (step[0] === 'reopen') list.reopen()
       else if (step[0] === 'next') next()
       else list.retry().catch((e: unknown) => errors.push(e))
     }

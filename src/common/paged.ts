@@ -115,6 +115,14 @@ abstract class List<T, Ask, Answer> implements ListState<T> {
     this.failed = false
     this.rewind()
   }
+
+  /**
+   * Forgets the end without going back: the next fetch asks again for the page after the last one taken
+   * (a list whose server may have added records since it ended).
+   */
+  reopen(): void {
+    this.isEnd = false
+  }
 }
 
 export interface PageListOptions<T> extends Common<T> {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { commissionLabel, estimatedCommission, yuan } from './money'
+import { commissionLabel, estimatedCommission, yuan, yuanToFen } from './money'
 import { campaignRoute, liveRoute, productRoute, sharePath } from './routes'
 
 describe('amounts', () => {
@@ -7,6 +7,12 @@ describe('amounts', () => {
     [0, '0.00'], [1, '0.01'], [199, '1.99'], [100000, '1000.00'], [-250, '-2.50'],
     [12.5, '0.13'], [undefined, '0.00'], [null, '0.00'], ['abc', '0.00'], ['990', '9.90'], [NaN, '0.00'],
   ])('%s fen shows %s', (fen, shown) => expect(yuan(fen)).toBe(shown))
+})
+
+describe('yuan to fen', () => {
+  test.each([
+    [2.5, 250], [3.125, 313], [1, 100], [500, 50000], [12.34, 1234], [0.29, 29], [1.005, 100], [499.995, 50000], [1.0049, 100],
+  ])('%s yuan is %i fen', (y, fen) => expect(yuanToFen(y)).toBe(fen))
 })
 
 describe('commission', () => {
