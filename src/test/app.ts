@@ -301,10 +301,15 @@ export class TestApp<P = Untyped> {
 
   /** The top page rendered by its real view, as the text a promoter reads. */
   async text(): Promise<string> {
+    const html = await this.html()
+    return html.replace(/<[^>]+>/g, ' ').replace(/&[a-z]+;|&#\d+;/g, ' ').replace(/\s+/g, ' ').trim()
+  }
+
+  /** The top page rendered by its real view, as markup: for what the text does not show (an icon, a greyed card). */
+  async html(): Promise<string> {
     const load = pageViews[this.route()]
     const view = load ? ((await load()).default as Component) : (await import('../pages/building.vue')).default
-    const html = await renderToString(createSSRApp(view, { page: this.top().vm }))
-    return html.replace(/<[^>]+>/g, ' ').replace(/&[a-z]+;|&#\d+;/g, ' ').replace(/\s+/g, ' ').trim()
+    return renderToString(createSSRApp(view, { page: this.top().vm }))
   }
 }
 
