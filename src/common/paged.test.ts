@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { reactive } from 'vue'
-import { keyList, pageList, type KeyAnswer, type KeyAsk, type PageAsk } from './paged'
+import { keyList, pageList, sharedFlags, type KeyAnswer, type KeyAsk, type PageAsk } from './paged'
 
 interface Rec {
   id: string
@@ -120,5 +120,58 @@ describe('paged lists', () => {
     await s.answer(recs(1, 2))
     expect(taken).toEqual([[['r0', 'r1'], true], [['r2'], false]])
     expect(list.items.map((r) => list.keyOf(r))).toEqual(['r0', 'r1', 'r2'])
+  })
+})
+
+describe('lists that share their flags (two tabs, one end and one fetch at a time)', () => {
+  const pair = () => {
+    const shared = sharedFlags()
+    const make = () => reactive(pageList<Rec>({ pagesize: 5, end: 'empty', key: (r) => r.id, shared }))
+    return [make(), make()] as const
+  }
+
+  test('while one list fetches the other asks nothing; each answer fills the list that asked, at its own page', async () => {
+    const s = server<PageAsk>()
+    const [a, b] = pair()
+    void a.next(s.fetch)
+    expect(await b.next(s.fetch)).toBe(false)
+    expect(b.isFinish).toBe(false)
+    await s.answer(recs(5))
+    void b.next(s.fetch)
+    await s.answer(recs(2, 5))
+    void a.next(s.fetch)
+    await s.answer(recs(5, 7))
+    expect(s.asked.map((x) => x.page)).toEqual([1, 1, 2])
+    expect([a.items.length, b.items.length, a.page, b.page]).toEqual([10, 2, 3, 2])
+  })
+
+  test("one list's end is the other's until either restarts", async () => {
+    const s = server<PageAsk>()
+    const [a, b] = pair()
+    void b.next(s.fetch)
+    await s.answer(recs(5))
+    void a.next(s.fetch)
+    await s.answer([])
+    expect(b.isEnd).toBe(true)
+    expect(await b.next(s.fetch)).toBe(false)
+    b.restart()
+    void b.next(s.fetch)
+    await s.answer(recs(1))
+    expect(s.asked.map((x) => x.page)).toEqual([1, 1, 1])
+    expect([a.isEnd, b.items.length]).toEqual([false, 1])
+  })
+
+  test("a restart of one drops the other's answer on its way, which moves neither its items nor its page", async () => {
+    const s = server<PageAsk>()
+    const [a, b] = pair()
+    void a.next(s.fetch)
+    await s.answer(recs(5))
+    void a.next(s.fetch)
+    b.restart()
+    void b.next(s.fetch)
+    await s.answer(recs(5, 5))
+    expect([a.items.length, a.page, a.isFinish]).toEqual([5, 2, false])
+    await s.answer(recs(3, 10))
+    expect([a.items.length, b.items.length, b.page, b.isFinish]).toEqual([5, 3, 2, true])
   })
 })

@@ -9,6 +9,8 @@
 //   tab or search retries the same page.
 // - `restart` (tab, sort or search change) goes back to the first page and makes the answer of a fetch still
 //   on its way stale: when it arrives it changes nothing.
+// - Tabs that share one end flag and one fetch at a time give their lists the same `sharedFlags()`: each
+//   keeps its own items and page number, and a restart of one makes the answers on their way to all stale.
 import { markRaw } from 'vue'
 
 /** What the list views read. */
@@ -46,15 +48,53 @@ interface Common<T> {
   key: (item: T) => string
 }
 
+/**
+ * The end flag, the busy flag and the generation of answers, held by one list or shared by several (tabs
+ * that share one end and one fetch at a time): then a restart of any of them makes every answer on its way
+ * stale, so only the newest request ever fills a list.
+ */
+export interface ListFlags {
+  isEnd: boolean
+  isFinish: boolean
+  generation: number
+}
+
+/** Flags for lists that share them: `pageList({ …, shared: flags })` for each of them. */
+export function sharedFlags(): ListFlags {
+  return { isEnd: false, isFinish: true, generation: 0 }
+}
+
 abstract class List<T, Ask, Answer> implements ListState<T> {
   items: T[] = []
-  isEnd = false
-  isFinish = true
   failed = false
-  protected generation = 0
   private last: { fetch: (ask: Ask) => Promise<Answer>; onPage?: OnPage<T> } | null = null
+  private readonly flags: ListFlags
 
-  constructor(private readonly keyFn: (item: T) => string) {}
+  constructor(
+    private readonly keyFn: (item: T) => string,
+    shared?: ListFlags,
+  ) {
+    this.flags = shared ?? sharedFlags()
+  }
+
+  get isEnd(): boolean {
+    return this.flags.isEnd
+  }
+  set isEnd(v: boolean) {
+    this.flags.isEnd = v
+  }
+  get isFinish(): boolean {
+    return this.flags.isFinish
+  }
+  set isFinish(v: boolean) {
+    this.flags.isFinish = v
+  }
+  protected get generation(): number {
+    return this.flags.generation
+  }
+  protected set generation(v: number) {
+    this.flags.generation = v
+  }
 
   /** The key a view renders the record under. */
   keyOf(item: T): string {
@@ -129,6 +169,8 @@ export interface PageListOptions<T> extends Common<T> {
   pagesize: number
   /** 'empty': the end is an empty page; 'short': a page with fewer records than `pagesize`. */
   end: 'empty' | 'short'
+  /** Flags shared with other lists (`sharedFlags()`); each list keeps its own page number and items. */
+  shared?: ListFlags
 }
 
 /** A list paged by page number, from 1. */
@@ -138,7 +180,7 @@ export class PageList<T> extends List<T, PageAsk, readonly T[] | null | undefine
   readonly end: 'empty' | 'short'
 
   constructor(o: PageListOptions<T>) {
-    super(o.key)
+    super(o.key, o.shared)
     this.pagesize = o.pagesize
     this.end = o.end
   }
