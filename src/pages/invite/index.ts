@@ -1,0 +1,192 @@
+import { markRaw } from 'vue'
+import { definePage, host } from '../../host'
+import type { SharePayload } from '../../host'
+import { getinvitepiclist, getuserinfobytoken, getuserwxcode, getwxshortlink } from '../../api/api'
+import type { InvitePoster, UserProfile } from '../../api/types'
+import { res } from '../../config'
+import { copyText } from '../../common/clipboard'
+import { PosterError, drawPoster, releasePosterOwner, saveImg } from '../../common/poster'
+import { dataOf, isRequestError } from '../../common/request'
+import { HOME, sharePath } from '../../common/routes'
+import { storedProfile, storedToken } from '../../common/session'
+import { imageOf, siteOf } from './layout'
+
+export const INVITE_SHARE_TITLE = 'Tamblo店，带你轻松云开店'
+export const INVITE_LINES = ['微信小店新风口项目', '分享Tamblo店，抢占市场', '各大店铺都有独家优惠！！'] as const
+/** Said when the link to copy cannot be had and nothing else told the user why. */
+export const LINK_FAILED = '锁粉链接获取失败，请稍后重试'
+/** The invitation poster's canvas, in canvas pixels. */
+export const INVITE_CANVAS = Object.freeze({ canvasId: 'myCanvas', width: 750, height: 1334 })
+
+const hasId = (p: Partial<UserProfile> | null): boolean => p?.Id !== undefined && p.Id !== null && p.Id !== ''
+
+// The short link asked for by this page, shared by a copy that comes while it is on its way.
+const linkRuns = new WeakMap<object, Promise<string>>()
+
+export default definePage({
+  data: () => ({
+    swiperList: [] as InvitePoster[],
+    currentIndex: 0,
+    wxCodeImg: '',
+    copylink: '',
+    showPoP: false,
+    userToken: '',
+    userInfo: {} as Partial<UserProfile>,
+    /** A save (code, drawing, album) is running: a second tap starts nothing. */
+    saving: false,
+    copying: false,
+    /** The visit's own ask for the link has gone out (at load, or at the first profile with an id). */
+    linkAsked: false,
+  }),
+  load(): Promise<string> {
+    return this.askLinkOnce()
+  },
+  show(): Promise<unknown> {
+    this.userToken = storedToken()
+    const pics = this.getPicList()
+    if (!this.userToken) {
+      void pics.catch(() => {})
+      return host.nav.switchTab({ url: HOME })
+    }
+    return Promise.all([pics, this.getUserInfo()])
+  },
+  unload() {
+    releasePosterOwner(this)
+  },
+  share(): SharePayload {
+    return { title: INVITE_SHARE_TITLE, path: sharePath(storedProfile()), imageUrl: res('morvik-mini/inivte/share.png') }
+  },
+  methods: {
+    async getPicList(): Promise<void> {
+      const data = dataOf(await getinvitepiclist({ userToken: this.userToken }))
+      const list = Array.isArray(data) ? data.filter((p): p is InvitePoster => !!p && typeof p === 'object') : []
+      this.swiperList = markRaw(list)
+      // A list that came back shorter keeps a poster in front.
+      if (this.currentIndex >= list.length) this.currentIndex = Math.max(0, list.length - 1)
+    },
+
+    async getUserInfo(): Promise<void> {
+      const data = dataOf(await getuserinfobytoken({ userToken: storedToken() }))
+      if (!data || typeof data !== 'object') return
+      host.storage.set('userInfo', data)
+      this.userInfo = data
+      // The link carries the inviter's id: a visit that began without one asks for it now.
+      void this.askLinkOnce().catch(() => {})
+    },
+
+    /** The visit's one ask for the link, as soon as the stored profile has an id. */
+    askLinkOnce(): Promise<string> {
+      if (this.linkAsked || !hasId(storedProfile())) return Promise.resolve(this.copylink)
+      this.linkAsked = true
+      return this.creatWxLink()
+    },
+
+    /** The carousel brought another poster to the front. */
+    onSwiperChange(index: number): void {
+      const n = this.swiperList.length
+      if (n && Number.isInteger(index)) this.currentIndex = ((index % n) + n) % n
+    },
+
+    /** Swiping by `step` posters, round the circle. */
+    swipe(step: number): void {
+      this.onSwiperChange(this.currentIndex + step)
+    },
+
+    /**
+     * The short link, asked for once the stored profile has an id (never with an empty inviter); a
+     * copy that comes while it is on its way waits for the same answer. A failure lets the next ask try again.
+     */
+    creatWxLink(): Promise<string> {
+      if (this.copylink) return Promise.resolve(this.copylink)
+      const profile = storedProfile()
+      if (!hasId(profile)) return Promise.resolve('')
+      let run = linkRuns.get(this)
+      if (!run) {
+        run = getwxshortlink({ userToken: storedToken(), page_url: sharePath(profile).slice(1) })
+          .then((answer) => {
+            const link = dataOf(answer)
+            if (typeof link === 'string' && link) this.copylink = link
+            return this.copylink
+          })
+          .finally(() => linkRuns.delete(this))
+        linkRuns.set(this, run)
+      }
+      return run
+    },
+
+    /** "锁粉链接": the link on the clipboard, then the popup; fetched first when it has not arrived. */
+    async copy(): Promise<void> {
+      if (this.copying) return
+      this.copying = true
+      try {
+        let link = this.copylink
+        if (!link) {
+          try {
+            if (!hasId(storedProfile())) await this.getUserInfo()
+            link = await this.creatWxLink()
+          } catch (e) {
+            // The server's own message was shown; a lost connection was not.
+            if (!isRequestError(e, 'business') && !isRequestError(e, 'signed-out')) void host.ui.showToast({ title: LINK_FAILED, icon: 'none' })
+            return
+          }
+        }
+        if (!link) {
+          void host.ui.showToast({ title: LINK_FAILED, icon: 'none' })
+          return
+        }
+        if (await copyText(link, { confirm: 'caller' })) this.showPoP = true
+      } finally {
+        this.copying = false
+      }
+    },
+
+    closePop(): void {
+      this.showPoP = false
+    },
+
+    /**
+     * "保存海报": the poster in front with the user's code at its own place, to the album. The code is
+     * asked for once per visit and kept only once it reads as a picture; without it nothing is drawn.
+     */
+    async savePost(): Promise<void> {
+      const poster = this.swiperList[this.currentIndex]
+      if (!poster || this.saving) return
+      this.saving = true
+      try {
+        const file = await drawPoster(this, async (run) => {
+          const bg = imageOf(poster.DrawItem?.Canvas)
+          const codeSite = siteOf(poster.DrawItem?.WxCodeSiteModel)
+          if (!bg || !codeSite) {
+            host.log.debug('the invitation poster has no picture or no place for the code', poster)
+            void host.ui.showToast({ title: '保存失败', icon: 'none' })
+            throw new PosterError('image', 'the invitation poster is incomplete')
+          }
+          const code = this.wxCodeImg || (await this.fetchCode())
+          const { canvasId, width, height } = INVITE_CANVAS
+          const ctx = run.context(canvasId, width, height)
+          ctx.setFillStyle('rgba(255, 255, 255, 1)')
+          ctx.fillRect(0, 0, width, height)
+          const s = bg.SiteModel
+          ctx.drawImage(await run.image(bg.Url), s.X, s.Y, s.Width, s.Height)
+          const codePath = await run.code(code)
+          this.wxCodeImg = code
+          ctx.drawImage(codePath, codeSite.X, codeSite.Y, codeSite.Width, codeSite.Height)
+          return run.export(canvasId, ctx, 'replace', { failLog: '导出图片失败' })
+        })
+        if (file) await saveImg(file, 'success')
+      } finally {
+        this.saving = false
+      }
+    },
+
+    /** The user's code as the server sends it; an empty answer ends the save. */
+    async fetchCode(): Promise<string> {
+      const code = dataOf(await getuserwxcode({ userToken: storedToken() }))
+      if (typeof code !== 'string' || !code) {
+        host.log.debug('the code answer has no picture')
+        throw new PosterError('code', 'no code picture in the answer')
+      }
+      return code
+    },
+  },
+})
