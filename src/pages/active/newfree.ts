@@ -1,0 +1,114 @@
+import { definePage, host } from '../../host'
+import type { SharePayload } from '../../host'
+import { getnewuserstatus, getspecialitems, getuserinfobytoken } from '../../api/api'
+import type { Product } from '../../api/types'
+import { productCard, productKey, type SubsidyCardModel } from '../../common/cards'
+import { yuan } from '../../common/money'
+import { pageList } from '../../common/paged'
+import { dataOf, isRequestError } from '../../common/request'
+import { sharePath } from '../../common/routes'
+import { storedProfile, storedToken } from '../../common/session'
+import { res } from '../../config'
+import { recordsOf } from './lists'
+
+export const NEWFREE_SPECIAL = 24
+export const NEWFREE_SHARE_TITLE = 'Tamblo好店，品质之选'
+
+/** The product of the buy popup, with its price (`pr`) and subsidy (`yj`) as shown. */
+export type BuyDetail = Product & { pr: string; yj: string }
+
+/** Which centred popup: 0 the new-users-only notice, 1 the rules. */
+export type NoticeType = 0 | 1
+
+export default definePage({
+  data: () => ({
+    /** `brand_list` with `params.page`, `isEnd` and `isFinish`: 20 a page, ended by an empty page. */
+    list: pageList<Product>({ pagesize: 20, end: 'empty', key: productKey }),
+    userToken: '',
+    show_win: false,
+    isNew: false,
+    showPoP: false,
+    showType: 1 as NoticeType,
+    detailPoP: false,
+    curDetail: null as BuyDetail | null,
+    show_tuike_win: false,
+  }),
+  /**
+   * Every show, one step after another: the profile (fetched again every time), the promoter flag, the
+   * new-user status, the next page. A failed profile or status is shown and the steps go on, so the list
+   * loads all the same; a sign-out ends them.
+   */
+  async show(): Promise<void> {
+    this.userToken = storedToken()
+    await step(async () => {
+      const info = dataOf(await getuserinfobytoken({ userToken: this.userToken }))
+      if (info && typeof info === 'object') host.storage.set('userInfo', info)
+    })
+    this.show_win = !storedProfile()?.SharerAppId
+    await step(async () => {
+      this.isNew = dataOf(await getnewuserstatus({ userToken: this.userToken })) === 1
+    })
+    await this.getList()
+  },
+  reachBottom(): Promise<boolean> | undefined {
+    if (this.list.page >= 1 && !this.list.isEnd) return this.getList()
+  },
+  share(): SharePayload {
+    return { title: NEWFREE_SHARE_TITLE, path: sharePath(storedProfile(), '/pages/active/newfree'), imageUrl: res('morvik-mini/newfree/share.png') }
+  },
+  methods: {
+    getList(): Promise<boolean> {
+      return this.list.next(async ({ page, pagesize }) =>
+        recordsOf<Product>(await getspecialitems({ specialId: NEWFREE_SPECIAL, page, pagesize }), (d) => d, { toastMsg: true }),
+      )
+    },
+    cards(): SubsidyCardModel[] {
+      return this.list.items.map((p) => productCard(p, null, 'subsidy'))
+    },
+    /** A card: nothing when sold out; else the promoter popup, the buy popup for a new user, or the notice. */
+    tapCard(key: string): void {
+      const p = this.list.items.find((x) => productKey(x) === key)
+      if (!p || productCard(p, null, 'subsidy').soldOut) return
+      if (this.show_win) {
+        this.show_tuike_win = true
+        return
+      }
+      this.curDetail = { ...p, pr: yuan(p.Price), yj: yuan(p.SubsidyInfo?.Amount) }
+      if (this.isNew) this.detailPoP = true
+      else this.openNotice(0)
+    },
+    openNotice(type: NoticeType): void {
+      this.showType = type
+      this.showPoP = true
+    },
+    closeNotice(): void {
+      this.showPoP = false
+    },
+    /** What the buy popup shows; null while there is no product with a shop to buy it from. */
+    buyShown(): (SubsidyCardModel & { detail: BuyDetail }) | null {
+      const d = this.curDetail
+      return d?.ShopAppId ? { ...productCard(d, null, 'subsidy'), detail: d } : null
+    },
+    /** The shop's control is done (`finish`): the popup closes. */
+    buyFinished(): void {
+      this.detailPoP = false
+    },
+    /** A tap outside the buy popup. */
+    closeBuy(): void {
+      this.detailPoP = false
+      this.curDetail = null
+    },
+    closeTuike(): void {
+      this.show_tuike_win = false
+    },
+  },
+})
+
+/** One step of the show: a failure was shown by the request client and the next step runs, unless it signed out. */
+async function step(run: () => Promise<void>): Promise<void> {
+  try {
+    await run()
+  } catch (e) {
+    if (!isRequestError(e) || isRequestError(e, 'signed-out')) throw e
+  }
+}
