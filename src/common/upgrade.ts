@@ -3,21 +3,22 @@
 import { res } from '../config'
 import type { UpgradeProgress } from '../api/types'
 import { num } from './money'
+import type { HOME, PushRoute } from './routes'
 
 export interface UpgradeCondition {
   text: string
   icon: string
   button: string
   done: '已完成'
-  /** The page the button opens. */
-  url: string
+  /** The page the button opens: the home tab (switched to) or a pushed page. */
+  url: typeof HOME | PushRoute
   field: keyof UpgradeProgress
   vv: number
   /** Unit factor: 100 turns a target in yuan into fen, the unit of the progress values. */
   radio: number
 }
 
-const c = (text: string, icon: string, button: string, url: string, field: keyof UpgradeProgress, vv: number, radio: number): UpgradeCondition => ({
+const c = (text: string, icon: string, button: string, url: UpgradeCondition['url'], field: keyof UpgradeProgress, vv: number, radio: number): UpgradeCondition => ({
   text,
   icon: res(`morvik-mini/member/${icon}`),
   button,
