@@ -133,7 +133,8 @@ function criticalPath(requests, target) {
     const from = r.initiator?.type === 'parser' ? r.initiator.url : r.initiator?.type === 'script' ? frames[0]?.url : undefined
     const initiatorReq = from ? byUrl(from) : undefined
     // A chunk asked for by the chunk that imports it, or a file named in the document: the log says so.
-    if (initiatorReq && initiatorReq !== r && (r.type === 'Script' || r.type === 'Stylesheet' || r.initiator.type === 'parser')) {
+    // Pictures the running app inserts are reported as found by the parser too; they take the rule below.
+    if (initiatorReq && initiatorReq !== r && (r.type === 'Script' || r.type === 'Stylesheet')) {
       before = initiatorReq
       via = r.initiator.type === 'parser' ? 'found in' : 'imported by'
     } else {

@@ -64,6 +64,17 @@ describe('lazyCanvas', () => {
     await expect(c.toTempFilePath({ canvasId: 'p', owner })).resolves.toEqual({ tempFilePath: 'blob:p' })
   })
 
+  it('is no promise and has no other members before the drawing code is there', async () => {
+    const { log, canvas } = recorder()
+    const c = lazyCanvas(async () => canvas, measure)
+    const ctx = c.context({ canvasId: 'p', owner, width: 10, height: 10 })
+    // Resolving a promise with the context must not wait on it, nor record a command.
+    await expect(Promise.resolve(ctx)).resolves.toBe(ctx)
+    expect((ctx as unknown as Record<string, unknown>).__v_isRef).toBeUndefined()
+    await ctx.draw()
+    expect(log).toEqual(['p.draw()'])
+  })
+
   it('hands contexts and releases straight to the drawing code once it is loaded', async () => {
     const { log, canvas } = recorder()
     const c = lazyCanvas(async () => canvas, measure)

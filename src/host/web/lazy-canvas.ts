@@ -3,8 +3,14 @@ import type { Canvas, CanvasContext, CanvasExport } from '../canvas'
 /** The typeface every canvas draws with; the measurer and the drawing module must agree on it. */
 export const CANVAS_FONT = '"PingFang SC", "Noto Sans CJK SC", "Noto Sans SC", sans-serif'
 
-type Drawing = Exclude<keyof CanvasContext, 'measureText' | 'draw'>
-type Call = { [K in Drawing]: [K, Parameters<CanvasContext[K]>] }[Drawing]
+const LIST = [
+  'setFillStyle', 'setStrokeStyle', 'setLineWidth', 'setFontSize', 'setTextAlign', 'setTextBaseline', 'fillRect', 'clearRect', 'drawImage',
+  'fillText', 'beginPath', 'closePath', 'moveTo', 'lineTo', 'arc', 'rect', 'fill', 'stroke', 'clip', 'save', 'restore',
+] as const satisfies ReadonlyArray<keyof CanvasContext>
+// A command added to the context and not to the list fails to compile here instead of at a first poster.
+const _everyCommand: Exclude<keyof CanvasContext, 'measureText' | 'draw' | (typeof LIST)[number]> extends never ? true : never = true
+void _everyCommand
+const COMMANDS = new Set<string>(LIST)
 
 /**
  * A canvas whose drawing code arrives on the first `draw` or export, not with the first screen.
@@ -27,29 +33,28 @@ export function lazyCanvas(load: () => Promise<Canvas>, measure: (font: string, 
   return {
     context(options) {
       if (loaded) return loaded.context(options)
-      const calls: Call[] = []
+      const calls: Array<[string, unknown[]]> = []
       let fontSize = 10
-      const record =
-        <K extends Drawing>(name: K) =>
-        (...args: Parameters<CanvasContext[K]>) =>
-          void calls.push([name, args] as Call)
-      const names: Drawing[] = [
-        'setFillStyle', 'setStrokeStyle', 'setLineWidth', 'setTextAlign', 'setTextBaseline', 'fillRect', 'clearRect', 'drawImage',
-        'fillText', 'beginPath', 'closePath', 'moveTo', 'lineTo', 'arc', 'rect', 'fill', 'stroke', 'clip', 'save', 'restore',
-      ]
-      const ctx = Object.fromEntries(names.map((n) => [n, record(n)])) as unknown as CanvasContext
-      ctx.setFontSize = (size) => {
-        fontSize = size
-        calls.push(['setFontSize', [size]])
+      const own: Partial<CanvasContext> = {
+        measureText: (text) => ({ width: measure(`${fontSize}px ${CANVAS_FONT}`, text) }),
+        async draw(keep) {
+          const target = (await get()).context(options) as unknown as Record<string, (...a: unknown[]) => void>
+          for (const [name, args] of calls.splice(0)) target[name]!(...args)
+          await (target as unknown as CanvasContext).draw(keep)
+        },
       }
-      ctx.measureText = (text) => ({ width: measure(`${fontSize}px ${CANVAS_FONT}`, text) })
-      ctx.draw = async (keep) => {
-        const c = await get()
-        const target = c.context(options)
-        for (const [name, args] of calls.splice(0)) (target[name] as (...a: unknown[]) => void)(...args)
-        await target.draw(keep)
-      }
-      return ctx
+      // The drawing commands are written down as they come, to be replayed in order. Anything else reads as
+      // missing, so the context is never taken for a promise or a ref.
+      return new Proxy(own as CanvasContext, {
+        get: (t, name) =>
+          (t as unknown as Record<PropertyKey, unknown>)[name] ??
+          (typeof name === 'string' && COMMANDS.has(name)
+            ? (...args: unknown[]) => {
+                if (name === 'setFontSize') fontSize = args[0] as number
+                calls.push([name, args])
+              }
+            : undefined),
+      })
     },
     toTempFilePath: (o: CanvasExport) => get().then((c) => c.toTempFilePath(o)),
     release(owner) {
