@@ -33,6 +33,8 @@ export interface AppSettings {
 }
 
 const production = env.PROD === true
+/** A production build (not the dev server or the tests). */
+export const PRODUCTION_BUILD = production
 
 export const settings: AppSettings = Object.freeze({
   IS_DEV: flag('VITE_IS_DEV', true),
