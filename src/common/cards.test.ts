@@ -64,7 +64,7 @@ describe('selected cards', () => {
     ['no ExtInfo', null], ['no OrderCount', {}], ['an OrderCount of 0', { OrderCount: 0 }], ['an empty OrderCount', { OrderCount: '' }],
   ])('%s reads "1000+"', (_n, ExtInfo) => {
     expect(productCard(product({ ExtInfo }), promoter(1), 'selected').cells[0]).toEqual({ value: '1000+', caption: '推客热推中' })
-    expect(productCard(product({ ExtInfo }), promoter(1), 'selected-list').cells[0]).toEqual({ value: '1000+', caption: '推客热推中' })
+    expect(productCard(product({ ExtInfo }), promoter(1), 'selected-list')).toMatchObject({ join: 'divider', cells: [{ value: '1000+', caption: '推客热推中' }, {}] })
   })
 
   test.each([

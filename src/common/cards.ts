@@ -87,7 +87,7 @@ export interface SelectedCardModel extends ProductBase {
   remain: string
   /** The reward box, left to right. */
   cells: RewardCell[]
-  /** What stands between two cells: a divider (home) or a plus sign (the selected products page). */
+  /** What stands between two cells: a divider, or the plus sign of commission + subsidy on the selected products page. */
   join: 'divider' | 'plus'
 }
 
@@ -142,20 +142,19 @@ export function productCard(p: Product, viewer: ViewerLike, variant: ProductVari
   }
   const subsidised = num(p.ActivityType) === 1
   const list = variant === 'selected-list'
-  const join = list ? 'plus' : 'divider'
   if (subsidised) {
     // Subsidised items say "预估返" whatever the plan. Home shows the subsidy only when there is one; the
     // selected products page always adds it ("commission + subsidy").
     const cells: RewardCell[] = [{ value: earnText(p, viewer), caption: commissionLabel(level) }]
     if (list || num(p.SubsidyInfo?.Amount)) cells.push({ value: '￥' + yuan(p.SubsidyInfo?.Amount), caption: '每单补贴' })
-    return { ...base(p), variant: 'selected', subsidised, tag: '爆品补贴', endDate: p.ActivityEndTime ?? '', remain, cells, join }
+    return { ...base(p), variant: 'selected', subsidised, tag: '爆品补贴', endDate: p.ActivityEndTime ?? '', remain, cells, join: list ? 'plus' : 'divider' }
   }
   // Recommended hot items are directed high-commission items at every level but 0, whatever the plan.
   const cells = [
     { value: orderCount(p), caption: '推客热推中' },
     { value: earnText(p, viewer), caption: commissionLabel(level, 1) },
   ]
-  return { ...base(p), variant: 'selected', subsidised, tag: '爆品推荐', endDate: '', remain: '', cells, join }
+  return { ...base(p), variant: 'selected', subsidised, tag: '爆品推荐', endDate: '', remain: '', cells, join: 'divider' }
 }
 
 /** The product box of a product material post: three cells, the price minus the second giving the third. */
