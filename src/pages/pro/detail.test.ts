@@ -210,6 +210,20 @@ describe('the product detail page with bad input', () => {
     expect(p.page().temp_share_card_img).toMatch(/^memory:/)
   })
 
+  test('a second show while the card is still drawing draws nothing more: one export, and the card is kept', async () => {
+    const app = await createTestApp({ storage: { userToken: 'tok', userInfo: complete() }, server: { getitemdetail: { code: 0, data: { ItemInfo: product(), MaterialId: '' } } } })
+    const slow = app.holdPicture(PIC)
+    const p = await app.open(URL, detailPage)
+    await app.host.nav.navigateTo({ url: '/pages/user/member' })
+    await app.back()
+    await settle()
+    expect(app.requestsTo('getitemdetail')).toHaveLength(2)
+    await slow.release()
+    await settle()
+    expect(app.host.exports).toHaveLength(1)
+    expect(p.page().temp_share_card_img).toMatch(/^memory:/)
+  })
+
   test('leaving the page while its card draws exports nothing and forgets its canvas', async () => {
     const app = await createTestApp({ storage: { userToken: 'tok', userInfo: complete() }, server: { getitemdetail: { code: 0, data: { ItemInfo: product(), MaterialId: '' } } } })
     await app.open('/pages/index/index')
