@@ -77,7 +77,8 @@ export default definePage({
 
     /** The material post: its own text and pictures on tab 0, its first product on the poster tabs. */
     async getDetail(): Promise<void> {
-      const data = dataOf(await getmaterials(this.formData))
+      // A plain copy: the page's own record is reactive, and a request takes plain data.
+      const data = dataOf(await getmaterials({ ...this.formData }))
       const post = record<Material>(Array.isArray(data?.PData) ? data.PData[0] : null)
       if (!post) {
         host.log.debug('the material answer has no post', data)
@@ -93,7 +94,7 @@ export default definePage({
     /** The product: drawn on the poster tabs, and on tab 0 once its share text is built. */
     async getProDetail(): Promise<void> {
       const f = this.formData2
-      const data = dataOf(await getitemdetail(f))
+      const data = dataOf(await getitemdetail({ ...f }))
       const product = record<Product>(data?.ItemInfo)
       if (!product) {
         host.log.debug('the product answer has no ItemInfo', data)
