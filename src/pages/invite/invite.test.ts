@@ -39,7 +39,7 @@ async function open({ storage = { userToken: 'tok', userInfo: profile() }, serve
   return await app.open(INVITE, invitePage)
 }
 
-const order = (app: TestApp<unknown>) => app.host.requests.map((r) => r.url.replace(/\?.*$/, '').split('/').pop())
+const order = (app: { host: TestApp["host"] }) => app.host.requests.map((r) => r.url.replace(/\?.*$/, '').split('/').pop())
 
 describe('the invite page opens', () => {
   test('the link at load with the stored id, then the posters and the profile; the share payload carries the id', async () => {
