@@ -1,11 +1,12 @@
 import { markRaw } from 'vue'
 import { definePage, host } from '../../host'
 import type { SharePayload } from '../../host'
-import { getinvitepiclist, getuserinfobytoken, getuserwxcode, getwxshortlink } from '../../api/api'
+import { getinvitepiclist, getuserinfobytoken, getwxshortlink } from '../../api/api'
 import type { InvitePoster, UserProfile } from '../../api/types'
 import { res } from '../../config'
 import { copyText } from '../../common/clipboard'
-import { PosterError, drawPoster, releasePosterOwner, saveImg } from '../../common/poster'
+import { compose, type CodePicture } from '../../common/compose'
+import { releasePosterOwner, saveImg } from '../../common/poster'
 import { dataOf, isRequestError } from '../../common/request'
 import { HOME, sharePath } from '../../common/routes'
 import { storedProfile, storedToken } from '../../common/session'
@@ -15,8 +16,8 @@ export const INVITE_SHARE_TITLE = 'Tamblo店，带你轻松云开店'
 export const INVITE_LINES = ['微信小店新风口项目', '分享Tamblo店，抢占市场', '各大店铺都有独家优惠！！'] as const
 /** Said when the link to copy cannot be had and nothing else told the user why. */
 export const LINK_FAILED = '锁粉链接获取失败，请稍后重试'
-/** The invitation poster's canvas, in canvas pixels. */
-export const INVITE_CANVAS = Object.freeze({ canvasId: 'myCanvas', width: 750, height: 1334 })
+/** The invitation poster's canvas (750 × 1334, the composed picture's size). */
+export const INVITE_CANVAS = Object.freeze({ canvasId: 'myCanvas' })
 
 const hasId = (p: Partial<UserProfile> | null): boolean => p?.Id !== undefined && p.Id !== null && p.Id !== ''
 
@@ -151,42 +152,26 @@ export default definePage({
     async savePost(): Promise<void> {
       const poster = this.swiperList[this.currentIndex]
       if (!poster || this.saving) return
+      const picture = imageOf(poster.DrawItem?.Canvas)
+      const codePlace = siteOf(poster.DrawItem?.WxCodeSiteModel)
+      if (!picture || !codePlace) {
+        host.log.debug('the invitation poster has no picture or no place for the code', poster)
+        void host.ui.showToast({ title: '保存失败', icon: 'none' })
+        return
+      }
       this.saving = true
       try {
-        const file = await drawPoster(this, async (run) => {
-          const bg = imageOf(poster.DrawItem?.Canvas)
-          const codeSite = siteOf(poster.DrawItem?.WxCodeSiteModel)
-          if (!bg || !codeSite) {
-            host.log.debug('the invitation poster has no picture or no place for the code', poster)
-            void host.ui.showToast({ title: '保存失败', icon: 'none' })
-            throw new PosterError('image', 'the invitation poster is incomplete')
-          }
-          const code = this.wxCodeImg || (await this.fetchCode())
-          const { canvasId, width, height } = INVITE_CANVAS
-          const ctx = run.context(canvasId, width, height)
-          ctx.setFillStyle('rgba(255, 255, 255, 1)')
-          ctx.fillRect(0, 0, width, height)
-          const s = bg.SiteModel
-          ctx.drawImage(await run.image(bg.Url), s.X, s.Y, s.Width, s.Height)
-          const codePath = await run.code(code)
-          this.wxCodeImg = code
-          ctx.drawImage(codePath, codeSite.X, codeSite.Y, codeSite.Width, codeSite.Height)
-          return run.export(canvasId, ctx, 'replace', { failLog: '导出图片失败' })
-        })
+        // The fetched code goes into this holder and is kept for the visit only once it was written and read
+        // back as a picture: a code that is no picture is asked for again at the next save.
+        const code: CodePicture = { base64: this.wxCodeImg }
+        const source = { read: () => this.wxCodeImg, write: (c: string) => void (code.base64 = c) }
+        const { canvasId } = INVITE_CANVAS
+        const file = await compose(this, source, { canvasId, picture: picture.Url, picturePlace: picture.SiteModel, codePlace, code })
+        if (code.path) this.wxCodeImg = code.base64
         if (file) await saveImg(file, 'success')
       } finally {
         this.saving = false
       }
-    },
-
-    /** The user's code as the server sends it; an empty answer ends the save. */
-    async fetchCode(): Promise<string> {
-      const code = dataOf(await getuserwxcode({ userToken: storedToken() }))
-      if (typeof code !== 'string' || !code) {
-        host.log.debug('the code answer has no picture')
-        throw new PosterError('code', 'no code picture in the answer')
-      }
-      return code
     },
   },
 })
