@@ -6,7 +6,7 @@ import { SHARE_CARD_BAND } from '../../common/share-card'
 import { createTestApp, type TestApp } from '../../test/app'
 import CShare, { LAYOUT_EMPTY } from './components/c-share'
 import CardShare from './components/card-share'
-import PShare, { LINK_FAILED, NO_LINK } from './components/p-share'
+import PShare, { LINK_FAILED, NO_LINK, NO_TEXT } from './components/p-share'
 import sharePage, { ORDER_LINE, SHARE_TABS } from './share'
 
 const SHARE = '/pages/invite/share'
@@ -167,6 +167,13 @@ describe('PShare', () => {
     const empty = app.mount(PShare, { item: { Content: '', Images: [] } })
     await app.tapOn(empty, 'saveImages')
     expect(app.toastTitles().at(-1)).toBe('保存完成')
+  })
+
+  test('"复制文案" with no text copies nothing and says so, never "复制成功"', async () => {
+    const { app } = await tab(SHARE)
+    const vm = app.mount(PShare, { item: { Content: '', Images: [] } })
+    await app.tapOn(vm, 'copyContent')
+    expect([app.host.clipboard, app.toastTitles().slice(1)]).toEqual([[], [NO_TEXT]])
   })
 
   test('"复制口令" before the link has arrived waits for the page\'s request and copies the real link', async () => {

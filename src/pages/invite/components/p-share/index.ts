@@ -5,6 +5,8 @@ import { isRequestError } from '../../../../common/request'
 
 /** Said when "复制口令" cannot have the link and nothing else told the user why. */
 export const LINK_FAILED = '口令获取失败，请稍后重试'
+/** Said when there is no share text to copy (the post or product did not come). */
+export const NO_TEXT = '暂无可复制的文案'
 /** Said when there is no link to copy: no product, or the server gave none. */
 export const NO_LINK = '暂无可复制的口令'
 
@@ -35,8 +37,14 @@ export default defineComponentLogic({
       return Array.isArray(this.item.Images) ? this.item.Images.filter((s): s is string => typeof s === 'string' && s !== '') : []
     },
 
-    copyContent(): Promise<boolean> {
-      return copyText(this.content())
+    /** "复制文案"; with no text there is nothing to claim copied. */
+    async copyContent(): Promise<boolean> {
+      const text = this.content()
+      if (!text) {
+        void host.ui.showToast({ title: NO_TEXT, icon: 'none' })
+        return false
+      }
+      return copyText(text)
     },
 
     /** The picture viewer at picture `i`, over the whole list. */
