@@ -10,7 +10,7 @@
 //   its picture has loaded and decoded. The network critical path to it is traced from the log: each
 //   request's predecessor is its initiator when the log names a request (the document for the entry
 //   script, a chunk for the chunk it imports), otherwise, for calls the running app makes, the request
-//   whose answer it was sent after (the last document, script, style or API answer to finish before it).
+//   whose answer it was sent after (the last document, script or API answer to finish before it).
 // - A feed of 1,000 products: the longest main-thread task while page 51 is appended, from a
 //   performance trace (every task, not only the ones over 50 ms); JavaScript heap and tab memory (the
 //   renderer's private memory) at 1,020 cards, once after loading them and once after scrolling through.
@@ -138,7 +138,8 @@ function criticalPath(requests, target) {
       before = initiatorReq
       via = r.initiator.type === 'parser' ? 'found in' : 'imported by'
     } else {
-      before = list.filter((q) => q !== r && !isPicture(q) && q.end <= r.start).sort((a, b) => b.end - a.end)[0] ?? null
+      // Styles and pictures send nothing, so no call waits for them.
+      before = list.filter((q) => q !== r && !isPicture(q) && q.type !== 'Stylesheet' && q.end <= r.start).sort((a, b) => b.end - a.end)[0] ?? null
     }
     path.unshift({ r, via, before })
     if (path.length > 40) break
