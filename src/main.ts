@@ -8,7 +8,7 @@ import { sandboxWeChat } from './host/web/sandbox'
 import { hosts, settings } from './config'
 import Shell from './host/web/shell/Shell.vue'
 import { START_ROUTE, pageTable } from './pages'
-import { loadView } from './pages/views'
+import { loadView, preloadPages } from './pages/start'
 import { tabBar } from './tabbar'
 
 const apiBase = settings.IS_DEV ? settings.DEV_URL : settings.PRO_URL
@@ -28,4 +28,9 @@ App.launch()
 App.show()
 document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? App.show() : App.hide()))
 // The start screen stays up until the first page has rendered, then gives way.
-void web.start().finally(() => requestAnimationFrame(() => document.getElementById('splash')?.remove()))
+void web.start().finally(() =>
+  requestAnimationFrame(() => {
+    document.getElementById('splash')?.remove()
+    preloadPages()
+  }),
+)

@@ -33,11 +33,11 @@ const signedIn = (level: number | undefined = 1, extra: Record<string, unknown> 
   userInfo: { Id: 7, UserToken: 'tok', UserRate: 5000, OpenId: 'o1', ...(level === undefined ? {} : { Level: level }), ...extra },
 })
 
-async function home(s: Setup = {}) {
+function homeServer(s: Setup = {}) {
   const full = (n: number, from = 0) => Array.from({ length: n }, (_, i) => product(from + i, { Recommend: i % 3 === 0 ? '好用' : '' }))
   const pages = s.pages ?? { 1: full(20), 2: full(20, 20), 3: full(5, 40) }
   const fails = new Set(s.feedFails ?? [])
-  const server = scriptedServer({
+  return scriptedServer({
     getversion: { code: 0, data: s.version === undefined ? true : s.version },
     getuserinfobytoken: { code: 0, data: s.profile ?? (s.storage?.userInfo as object) ?? { Id: 7, UserToken: 'tok', Level: 1, UserRate: 5000 } },
     getspecialinfo: { code: 0, data: { PData: [{ Id: 1, Name: '精选', PreviewBanner: '', Items: [product(900, { ActivityType: 1, ActivityEndTime: '2026-12-25 00:00:00', SubsidyInfo: { RemainNum: 3, Amount: 500 } })] }] } },
@@ -53,10 +53,18 @@ async function home(s: Setup = {}) {
     getliveroomlist: { code: 0, data: Array.from({ length: 7 }, (_, i) => ({ talent_appid: 't' + i, export_id: 'e' + i, livesessionid: 's' + i, livestatus: i % 2, startlivetiem: '2026-12-23 20:00:00' })) },
     getvideolist: { code: 0, data: { list: Array.from({ length: 6 }, (_, i) => ({ talent_appid: 'v' + i, export_id: 'x' + i, predict_commission_amount: 123 })), next_key: 'k2' } },
   })
-  const app = await createTestApp({ storage: s.storage ?? signedIn(), http: server })
+}
+
+async function home(s: Setup = {}) {
+  const app = await createTestApp({ storage: s.storage ?? signedIn(), http: homeServer(s) })
   await app.open(HOME)
   return app
 }
+
+/** The show sequence's calls, in the order they must reach the server. */
+const STEPS = ['getversion', 'getuserinfobytoken', 'getspecialinfo', 'getnoramlitem', 'getusermanagerinfo'] as const
+/** The grey cards standing in for rows and cards whose answers are still to come. */
+const ghosts = (html: string) => html.match(/home__ghost(?=[\s"])/g)?.length ?? 0
 
 /** The home page's view rendered as markup, in front or behind another page. */
 async function homeHtml(vm: unknown): Promise<string> {
@@ -72,9 +80,7 @@ describe('the home page show sequence', () => {
     const app = await home()
     const order = app.host.requests.map((r) => r.url.replace('/api/', ''))
     const main = order.filter((u) => !u.startsWith('videolive'))
-    // Selected products and the first feed page are asked for as the page loads; the sequence takes their
-    // answers at their own steps, one after another.
-    expect(main).toEqual(['special/getspecials', 'item/getitems', 'my/getversion', 'user/getuserinfobyusertoken', 'user/getusermanagerinfo'])
+    expect(main).toEqual(['my/getversion', 'user/getuserinfobyusertoken', 'special/getspecials', 'item/getitems', 'user/getusermanagerinfo'])
     expect(app.host.storage.get('showVersion')).toBe(false)
     expect(app.host.storage.get('xieyi_flag')).toBe(true)
     expect(app.page()).toMatchObject({ isLogin: true, isVersion: true, Level: 1 })
@@ -85,11 +91,27 @@ describe('the home page show sequence', () => {
     expect(app.host.errors).toEqual([])
   })
 
+  test('the server sees the version first, then each step only once the answer before it has come', async () => {
+    const app = await createTestApp({ storage: signedIn(), http: homeServer() })
+    const held = STEPS.map((name) => app.hold(name))
+    await app.open(HOME)
+    // Loading the page asks for nothing: the first request is the show sequence's version call.
+    expect(app.host.requests.map((r) => r.url)).toEqual(['/api/my/getversion'])
+    for (const [i, step] of held.entries()) {
+      expect(STEPS.map((n) => app.requestsTo(n).length)).toEqual(STEPS.map((_, j) => (j <= i ? 1 : 0)))
+      expect(step.arrived).toBe(true)
+      await step.release()
+    }
+    // The token change, after the version answer, loads the rows beside the sequence.
+    expect(app.requestsTo('getliveroomlist')).toHaveLength(1)
+    expect(app.host.errors).toEqual([])
+  })
+
   test('without a token: the version is stored, the login page is pushed, nothing else loads', async () => {
     const app = await home({ storage: {} })
     expect(app.route()).toBe('/pages/index/login')
     // The login page asks for the version itself; the home page asked for nothing after it.
-    expect(app.host.requests.map((r) => r.url)).toEqual(['/api/special/getspecials', '/api/item/getitems', '/api/my/getversion', '/api/my/getversion'])
+    expect(app.host.requests.map((r) => r.url)).toEqual(['/api/my/getversion', '/api/my/getversion'])
     expect(app.pageAt<{ l_normal_list: unknown[] }>(HOME).l_normal_list).toEqual([])
     expect(app.host.debug).toContain('没有usertoken')
   })
@@ -97,7 +119,7 @@ describe('the home page show sequence', () => {
   test('a failed version answer stops everything, the token test and the consent flag included', async () => {
     const app = await createTestApp({ storage: signedIn(), server: { getversion: { code: 1, message: '维护中' } } })
     await app.open(HOME)
-    expect(app.host.requests.map((r) => r.url)).toEqual(['/api/special/getspecials', '/api/item/getitems', '/api/my/getversion'])
+    expect(app.host.requests.map((r) => r.url)).toEqual(['/api/my/getversion'])
     expect(app.page<{ l_normal_list: unknown[] }>().l_normal_list).toEqual([])
     expect(app.host.storage.get('xieyi_flag')).toBe('')
     expect(app.toastTitles()).toEqual(['维护中'])
@@ -111,6 +133,8 @@ describe('the home page show sequence', () => {
     const app = await home({ version })
     expect(app.page().isVersion).toBe(full)
     expect(app.host.storage.get('showVersion')).toBe(!full)
+    // The stored mode was full: the answer, not the frame's guess, decides the shortcuts.
+    expect(app.page<{ shortcuts(): unknown[] }>().shortcuts()).toHaveLength(full ? 4 : 1)
   })
 
   test('a 401 from a home call signs out and relaunches at the login page', async () => {
@@ -121,6 +145,57 @@ describe('the home page show sequence', () => {
     await app.open(HOME)
     expect(app.nav.pages().map((p) => p.entry.route)).toEqual(['/pages/index/login'])
     expect(app.host.storage.keys()).toEqual([])
+  })
+})
+
+describe('the frame', () => {
+  test('is drawn before any answer: search box, shortcuts, section titles and grey cards, which the answers replace', async () => {
+    const app = await createTestApp({ storage: signedIn(), http: homeServer() })
+    const version = app.hold('getversion')
+    await app.open(HOME)
+    const html = await app.html()
+    for (const t of ['输入商品关键词', '入门教程', '大牌合集', '送礼物', '新人福利', '直播带货', '短视频带货', '精选商品', '为你推荐']) expect(textOf(html)).toContain(t)
+    // Three per row, one selected card, two in each feed column.
+    expect(ghosts(html)).toBe(3 + 3 + 1 + 4)
+    await version.release()
+    expect(ghosts(await app.html())).toBe(0)
+  })
+
+  test.each([
+    ['the version answer fails', { getversion: { code: 1, message: '维护中' } }],
+    ['the profile fails', { getuserinfobytoken: { code: 1, message: '用户不存在' } }],
+    ['the first feed page fails', { getnoramlitem: { code: 500, message: '服务繁忙' } }],
+    ['the lists come back empty', { getspecialinfo: { code: 0, data: { PData: [] } }, getnoramlitem: { code: 0, data: { PData: [] } }, getliveroomlist: { code: 0, data: [] }, getvideolist: { code: 0, data: { list: [] } } }],
+  ])('no grey card waits for an answer that will not come when %s', async (_n, answers) => {
+    const base = homeServer()
+    const server = scriptedServer(answers)
+    const app = await createTestApp({
+      storage: signedIn(),
+      http: async (req) => {
+        const own = await server(req)
+        return own.statusCode === 404 ? base(req) : own
+      },
+    })
+    await app.open(HOME)
+    expect(ghosts(await app.html())).toBe(0)
+  })
+
+  test.each([
+    ['restricted', true, ['入门教程'], false],
+    ['full', false, ['入门教程', '大牌合集', '送礼物', '新人福利'], true],
+    ['never stored', undefined, ['入门教程', '大牌合集', '送礼物', '新人福利'], true],
+  ])('before the version answer the frame follows the mode stored last (%s)', async (_n, showVersion, entries, rows) => {
+    const storage = showVersion === undefined ? signedIn() : { ...signedIn(), showVersion }
+    const app = await createTestApp({ storage, http: homeServer({ version: !showVersion }) })
+    const version = app.hold('getversion')
+    await app.open(HOME)
+    const p = app.page<{ shortcuts(): { text: string }[]; framedFull(): boolean }>()
+    expect(p.framedFull()).toBe(rows)
+    expect(p.shortcuts().map((e) => e.text)).toEqual(entries)
+    expect(textOf(await app.html()).includes('直播带货')).toBe(rows)
+    await version.release()
+    // The answer decides from then on: here it says the same.
+    expect(p.shortcuts().map((e) => e.text)).toEqual(entries)
   })
 })
 
@@ -161,12 +236,15 @@ describe('the product feed', () => {
     expect(feedPages(app)).toEqual([1, 2, 3])
   })
 
-  test('a failed early first page is asked for again at the feed step', async () => {
+  test('a failed first page shows its message and the failure line, and stops the sequence before the upgrade check', async () => {
     const app = await home({ feedFails: [1] })
-    expect(feedPages(app)).toEqual([1, 1])
-    // The early request is speculative: its failure shows nothing.
-    expect(app.toastTitles()).toEqual([])
+    expect(feedPages(app)).toEqual([1])
+    expect(app.toastTitles()).toEqual(['服务繁忙'])
+    expect(app.requestsTo('getusermanagerinfo')).toEqual([])
+    expect(await app.text()).toMatch(/为你推荐\s*加载失败，点击重试$/)
+    await app.reachBottom()
     const p = app.page<{ l_normal_list: Product[]; r_normal_list: Product[] }>()
+    expect(feedPages(app)).toEqual([1, 1])
     expect(p.l_normal_list.length + p.r_normal_list.length).toBe(20)
   })
 

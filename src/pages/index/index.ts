@@ -7,12 +7,10 @@ import { res } from '../../config'
 import { productKey, videoCard, type VideoCardModel, type Viewer } from '../../common/cards'
 import { placeInColumns } from '../../common/columns'
 import { background } from '../../common/flow'
-import { EarlyAnswers } from '../../common/early'
 import { pageList } from '../../common/paged'
 import { appgomini, dataOf } from '../../common/request'
 import { LOGIN, productRoute, sharePath } from '../../common/routes'
-import { hasConsented, isFullMode, storedProfile, storedToken } from '../../common/session'
-import { nextLevelName, rankObj, upgradeDue } from '../../common/upgrade'
+import { hasConsented, isFullMode, isRestricted, storedProfile, storedToken } from '../../common/session'
 
 export interface FeedChunk {
   id: number
@@ -20,9 +18,6 @@ export interface FeedChunk {
   right: Product[]
 }
 
-/** Requests sent as the page loads, per home page instance. */
-const early = new WeakMap<object, EarlyAnswers>()
-const earlyOf = (vm: object) => early.get(vm) ?? new EarlyAnswers()
 const SPECIALS = { needitem: 1, specialtype: 1, page: 1, pagesize: 5 }
 export const SHARE_TITLE = 'Velaro小店，好物呈现'
 
@@ -60,21 +55,20 @@ export default definePage({
     proVideolist: [] as ShortVideo[],
     cur_item: {} as Partial<ShortVideo>,
     taskInfo: { FirstCondition: 0, SecondCondition: 0, ThirdCondition: 0 } as UpgradeProgress,
-    rankObj,
+    /** The upgrade popup's level name ("新星店长"…), named when the check finds the popup due. */
+    rankName: '',
     showphonePOP: false,
     showrankPOP: false,
     wxauthshow: false,
     wxxieyishow: false,
     xieyi_flag: false,
+    /** The version has answered since the app started: until then the frame is drawn in the mode stored last. */
+    versionKnown: false,
+    /** Sections whose first answer is still to come: the frame shows grey cards in their place. */
+    waiting: { live: true, video: true, special: true, feed: true },
   }),
   load(query) {
     host.log.debug('卡片参数:', JSON.stringify(query))
-    // The selected products and the first feed page need no token: ask for them while the app starts, and
-    // let the show sequence take each answer at its own step. A failed early answer is asked again there.
-    const answers = new EarlyAnswers()
-    answers.ask('special', () => getspecialinfo(SPECIALS, { quiet: true }))
-    answers.ask('feed', () => getnoramlitem({ page: 1, pagesize: this.feed.pagesize }, { quiet: true }))
-    early.set(this, answers)
   },
   show(): Promise<void> {
     return this.init()
@@ -97,29 +91,41 @@ export default definePage({
   methods: {
     /** The show sequence: each step waits for the one before, and a failed call stops the rest. */
     async init(): Promise<void> {
-      const v = await getversion()
-      this.isVersion = isFullMode(v.data)
-      host.storage.set('showVersion', !this.isVersion)
-      host.storage.set('xieyi_flag', true)
-      this.setToken(storedToken())
-      if (!this.userToken) {
-        host.log.debug('没有usertoken')
-        await host.nav.navigateTo({ url: LOGIN })
-        return
+      this.waiting.special = this.waiting.feed = true
+      try {
+        const v = await getversion()
+        this.isVersion = isFullMode(v.data)
+        this.versionKnown = true
+        host.storage.set('showVersion', !this.isVersion)
+        host.storage.set('xieyi_flag', true)
+        this.setToken(storedToken())
+        if (!this.userToken) {
+          host.log.debug('没有usertoken')
+          await host.nav.navigateTo({ url: LOGIN })
+          return
+        }
+        this.isLogin = true
+        await this.getUserInfo()
+        await this.getSpecial()
+        await this.getNormal()
+        if (this.Level !== 3) await this.checkUpgrade()
+      } finally {
+        // Stopped by a failure or done: no grey card stands for an answer that will not come.
+        this.waiting.special = this.waiting.feed = false
+        if (!this.userToken) this.waiting.live = this.waiting.video = false
       }
-      this.isLogin = true
-      await this.getUserInfo()
-      await this.getSpecial()
-      await this.getNormal()
-      if (this.Level !== 3) await this.checkUpgrade()
     },
     /** A different token (the first one after sign-in included) loads the live rooms and short videos. */
     setToken(token: string): void {
       if (token === this.userToken) return
       this.userToken = token
       if (!token) return
+      this.waiting.live = true
       background(this.getLive(), 'getLive')
-      if (this.proVideolist.length === 0) background(this.getVideo(), 'getVideo')
+      if (this.proVideolist.length === 0) {
+        this.waiting.video = true
+        background(this.getVideo(), 'getVideo')
+      }
     },
     async getUserInfo(): Promise<void> {
       const r = await getuserinfobytoken({ userToken: this.userToken })
@@ -130,18 +136,18 @@ export default definePage({
       this.Level = info.Level
     },
     async getSpecial(): Promise<void> {
-      const r = await earlyOf(this).take('special', () => getspecialinfo(SPECIALS))
-      const data = dataOf(r)
-      if (data === undefined) return
-      this.sp_list = data?.PData?.[0]?.Items ?? []
+      try {
+        const r = await getspecialinfo(SPECIALS)
+        const data = dataOf(r)
+        if (data === undefined) return
+        this.sp_list = data?.PData?.[0]?.Items ?? []
+      } finally {
+        this.waiting.special = false
+      }
     },
     getNormal(): Promise<boolean> {
       return this.feed.next(
-        async ({ page, pagesize }) => {
-          const ask = () => getnoramlitem({ page, pagesize })
-          const r = page === 1 ? await earlyOf(this).take('feed', ask) : await ask()
-          return r.data?.PData
-        },
+        async ({ page, pagesize }) => (await getnoramlitem({ page, pagesize })).data?.PData,
         (items) => {
           // Rendered a page at a time, so that appending to a long feed renders only the new page.
           const placed = placeInColumns(this, items)
@@ -150,19 +156,44 @@ export default definePage({
       )
     },
     async checkUpgrade(): Promise<void> {
+      // The conditions table is the member centre's too: its code arrives while the call is on its way.
+      const rules = import('../../common/upgrade')
+      rules.catch(() => undefined)
       const r = await getusermanagerinfo({ userToken: this.userToken })
       const progress = dataOf(r)
       if (progress === undefined) return
+      // Code that could not load (offline) skips this check; the next show makes it again.
+      const loaded = await rules.catch((e: unknown) => void host.log.debug('the upgrade rules did not load', e))
+      if (!loaded) return
+      const { upgradeDue, nextLevelName } = loaded
       this.taskInfo = { ...this.taskInfo, ...(progress ?? {}) }
+      this.rankName = nextLevelName(this.userInfo.Level) + '店长'
       this.showrankPOP = upgradeDue(this.Level, this.taskInfo)
     },
     async getLive(): Promise<void> {
-      const r = await getliveroomlist({ userToken: this.userToken })
-      this.proLivelist = Array.isArray(r.data) ? r.data.slice(0, 5) : []
+      try {
+        const r = await getliveroomlist({ userToken: this.userToken })
+        this.proLivelist = Array.isArray(r.data) ? r.data.slice(0, 5) : []
+      } finally {
+        this.waiting.live = false
+      }
     },
     async getVideo(): Promise<void> {
-      const r = await getvideolist({ userToken: this.userToken, next_key: '' })
-      this.proVideolist = Array.isArray(r.data?.list) ? r.data.list.slice(0, 5) : []
+      try {
+        const r = await getvideolist({ userToken: this.userToken, next_key: '' })
+        this.proVideolist = Array.isArray(r.data?.list) ? r.data.list.slice(0, 5) : []
+      } finally {
+        this.waiting.video = false
+      }
+    },
+    /** Full mode as the frame draws it: by the version answer once it came, before that by the mode stored last. */
+    framedFull(): boolean {
+      return this.versionKnown ? this.isVersion : !isRestricted()
+    },
+    /** The feed's grey cards: until its first page, its failure line or its end stands there. */
+    feedWaiting(): boolean {
+      const f = this.feed
+      return f.items.length === 0 && !f.isEnd && !f.failed && (this.waiting.feed || !f.isFinish)
     },
     /** Who the cards are for: the fetched level and rate; "请登录" while no token is stored. */
     viewer(): Viewer {
@@ -170,7 +201,7 @@ export default definePage({
     },
     /** The shortcut row: restricted mode keeps only "入门教程". */
     shortcuts(): readonly Shortcut[] {
-      return SHORTCUTS.filter((s) => s.always || this.isVersion)
+      return SHORTCUTS.filter((s) => s.always || this.framedFull())
     },
     openShortcut(s: Shortcut): Promise<void> {
       return s.tab ? host.nav.switchTab({ url: s.url }) : host.nav.navigateTo({ url: s.url })
@@ -178,10 +209,6 @@ export default definePage({
     /** The short video popup's product. */
     videoShown(): VideoCardModel {
       return videoCard(this.cur_item, this.viewer())
-    },
-    /** The upgrade popup's level, named by the profile last fetched. */
-    nextLevel(): string {
-      return nextLevelName(this.userInfo.Level) + '店长'
     },
     openProduct(p: Product): Promise<void> | undefined {
       this.xieyi_flag = hasConsented()
