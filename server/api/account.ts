@@ -3,6 +3,7 @@ import { E } from '../lib/errors'
 import { numericCode } from '../lib/secure'
 import { compactStamp, dateTimeText, startOfDay, startOfMonth } from '../lib/time'
 import { RATE_BY_LEVEL } from '../seed/seed'
+import { checkSmsCode, takeSmsCode } from './auth'
 import { me, type Handlers, type Services, type UserRow } from './context'
 
 export const WITHDRAW_MIN = 100
@@ -81,7 +82,7 @@ function maskPhone(m: string | null): string {
 
 export const accountHandlers: Handlers<
   | 'getuserearnings' | 'getusertakemoneyrecord' | 'usertakemoney' | 'getfanslist' | 'getaddfans' | 'getorderlist'
-  | 'getusermanagerinfo' | 'userupgrademanagerlevel' | 'getusermentor' | 'getmentorinfo' | 'setmentorinfo'
+  | 'getusermanagerinfo' | 'userupgrademanagerlevel' | 'getusermentor' | 'getmentorinfo' | 'setmentorinfo' | 'bindusermobile'
 > = {
   getuserearnings(_p, call, s) {
     const u = me(call)
@@ -245,6 +246,20 @@ export const accountHandlers: Handlers<
   setmentorinfo(p, call, s) {
     const u = me(call)
     s.db.prepare('UPDATE users SET mentor_wechat = ?, mentor_wechat_img = ?, mentor_phone = ? WHERE id = ?').run(p.MentorWeChat, p.MentorWeChatImg, p.MentorPhoneNumber, u.id)
+    return null
+  },
+
+  bindusermobile(p, call, s) {
+    const u = me(call)
+    const { db } = s
+    // The code first: only whoever receives the number's messages learns whether it belongs to someone else.
+    const codeId = checkSmsCode(s, p.Mobile, p.Code, call.now)
+    db.transaction(() => {
+      takeSmsCode(s, codeId, p.Mobile, call.now)
+      const owner = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(p.Mobile) as number | undefined
+      if (owner !== undefined && owner !== u.id) throw E.conflict('该手机号已绑定其他账号')
+      db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(p.Mobile, u.id)
+    })()
     return null
   },
 }

@@ -36,6 +36,41 @@ interface SmsRow {
   used_at: number | null
 }
 
+/**
+ * Checks an SMS code typed for a phone against the phone's newest code; answers that code's id. A wrong code
+ * counts towards the lock (five in a row lock the phone and burn its code), and that count is written at
+ * once, outside any transaction of the caller, so a refusal cannot roll it back.
+ */
+export function checkSmsCode(s: Services, phone: string, typed: string, now: number): number {
+  const { db, settings } = s
+  const lock = db.prepare('SELECT failures, locked_until FROM sms_locks WHERE phone = ?').get(phone) as { failures: number; locked_until: number } | undefined
+  if (lock && lock.locked_until > now) throw E.tooMany('验证码错误次数过多，请15分钟后再试')
+  const latest = db.prepare('SELECT * FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1').get(phone) as SmsRow | undefined
+  if (!latest) throw E.bad('请先获取验证码')
+  if (!sameCode(typed, latest.code)) {
+    const failures = (lock?.failures ?? 0) + 1
+    const locked = failures >= settings.smsMaxFailures
+    db.transaction(() => {
+      db.prepare(`INSERT INTO sms_locks (phone, failures, locked_until) VALUES (?, ?, ?)
+        ON CONFLICT(phone) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`)
+        .run(phone, locked ? 0 : failures, locked ? now + SMS_LOCK_MS : 0)
+      // A locked phone's code is burnt, so guessing cannot resume where it stopped.
+      if (locked) db.prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND used_at IS NULL').run(now, phone)
+    })()
+    throw E.bad(locked ? '验证码错误次数过多，请15分钟后再试' : '验证码错误')
+  }
+  if (latest.used_at !== null) throw E.bad('验证码已使用，请重新获取')
+  if (latest.expires_at <= now) throw E.bad('验证码已过期，请重新获取')
+  return latest.id
+}
+
+/** Uses up a code `checkSmsCode` accepted (inside the caller's transaction) and clears the phone's failures. */
+export function takeSmsCode(s: Services, codeId: number, phone: string, now: number): void {
+  const taken = s.db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, codeId)
+  if (taken.changes !== 1) throw E.bad('验证码已使用，请重新获取')
+  s.db.prepare('DELETE FROM sms_locks WHERE phone = ?').run(phone)
+}
+
 /** A one-time ticket in the binding query strings, so the sandbox business view knows whom it completes. */
 export function bindTicket(s: Services, kind: 'register' | 'bind', userId: number): string {
   return hmac(s.secret, `${kind}:${userId}`)
@@ -69,30 +104,11 @@ export const authHandlers: Handlers<
   },
 
   phonelogin(p, call, s) {
-    const { db, settings } = s
+    const { db } = s
     const now = call.now
-    const lock = db.prepare('SELECT failures, locked_until FROM sms_locks WHERE phone = ?').get(p.Mobile) as { failures: number; locked_until: number } | undefined
-    if (lock && lock.locked_until > now) throw E.tooMany('验证码错误次数过多，请15分钟后再试')
-    const latest = db.prepare('SELECT * FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1').get(p.Mobile) as SmsRow | undefined
-    if (!latest) throw E.bad('请先获取验证码')
-    if (!sameCode(p.Code, latest.code)) {
-      const failures = (lock?.failures ?? 0) + 1
-      const locked = failures >= settings.smsMaxFailures
-      db.transaction(() => {
-        db.prepare(`INSERT INTO sms_locks (phone, failures, locked_until) VALUES (?, ?, ?)
-          ON CONFLICT(phone) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`)
-          .run(p.Mobile, locked ? 0 : failures, locked ? now + SMS_LOCK_MS : 0)
-        // A locked phone's code is burnt, so guessing cannot resume where it stopped.
-        if (locked) db.prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND used_at IS NULL').run(now, p.Mobile)
-      })()
-      throw E.bad(locked ? '验证码错误次数过多，请15分钟后再试' : '验证码错误')
-    }
-    if (latest.used_at !== null) throw E.bad('验证码已使用，请重新获取')
-    if (latest.expires_at <= now) throw E.bad('验证码已过期，请重新获取')
+    const codeId = checkSmsCode(s, p.Mobile, p.Code, now)
     const user = db.transaction(() => {
-      const taken = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, latest.id)
-      if (taken.changes !== 1) throw E.bad('验证码已使用，请重新获取')
-      db.prepare('DELETE FROM sms_locks WHERE phone = ?').run(p.Mobile)
+      takeSmsCode(s, codeId, p.Mobile, now)
       const existing = db.prepare('SELECT * FROM users WHERE mobile = ?').get(p.Mobile) as UserRow | undefined
       const u = existing ?? createUser(s, now, { name: `用户${p.Mobile.slice(-4)}`, img: '', openId: null, mobile: p.Mobile })
       return { u, token: newSession(s, u.id, now) }

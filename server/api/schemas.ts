@@ -65,6 +65,7 @@ export const schemas = {
   userupgrademanagerlevel: { userToken: token() },
   getusermentor: { userToken: token() },
   getmentorinfo: { userToken: token() },
+  bindusermobile: { UserToken: token(), Mobile: phone(), Code: text({ required: true, requiredMessage: '请先输入验证码', max: 12 }) },
   setmentorinfo: {
     UserToken: token(), MentorWeChat: text({ max: 40, display: true }), MentorWeChatImg: imageUrl(),
     MentorPhoneNumber: text({ required: true, requiredMessage: '必须设置手机号', max: 20, pattern: /^\+?[0-9][0-9 -]{4,19}$/, patternMessage: '手机号格式不正确' }),

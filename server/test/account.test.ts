@@ -193,3 +193,61 @@ describe('mentor and profile', () => {
     expect((await ok<UserProfile>(srv.app, 'getuserinfobytoken', { userToken: 'demo-l0-complete' })).Img).toBe('/uploads/abc.png')
   })
 })
+
+describe('phone binding with an SMS code', () => {
+  const NEW = '13600007777'
+  const send = (Mobile: string) => ok(srv.app, 'loginSendSms', { Mobile, IP: '', Device: '', BizType: 1, MsgType: 0 })
+  const bind = (UserToken: string, Mobile: string, Code: string) => callApi(srv.app, 'bindusermobile', { UserToken, Mobile, Code })
+  const mobileOf = async (userToken: string) => (await ok<UserProfile>(srv.app, 'getuserinfobytoken', { userToken })).Mobile
+  const lastCode = () => srv.sms.at(-1)!.code
+
+  test('the code sent to a number binds it to the signed-in user, once', async () => {
+    await send(NEW)
+    const code = lastCode()
+    expect((await bind('demo-l2-no-mobile', NEW, code)).body.code).toBe(0)
+    expect(await mobileOf('demo-l2-no-mobile')).toBe(NEW)
+    // Used up: the same code cannot bind the number to a second account.
+    expect((await bind('demo-l0-complete', NEW, code)).body).toMatchObject({ code: 400, message: '验证码已使用，请重新获取' })
+  })
+
+  test('a bound user changes to a new number the same way', async () => {
+    await send(NEW)
+    expect((await bind('demo-l1-complete', NEW, lastCode())).body.code).toBe(0)
+    expect(await mobileOf('demo-l1-complete')).toBe(NEW)
+  })
+
+  test.each([
+    ['a wrong code', NEW, (c: string) => String((Number(c) + 1) % 1_000_000).padStart(6, '0'), 400, '验证码错误'],
+    ['another number\'s code', '13600008888', (c: string) => c, 400, '请先获取验证码'],
+    ['an empty code', NEW, () => '', 400, '请先输入验证码'],
+  ])('%s is refused with the server\'s message and binds nothing', async (_label, mobile, codeFor, code, message) => {
+    await send(NEW)
+    expect((await bind('demo-l2-no-mobile', mobile, codeFor(lastCode()))).body).toMatchObject({ code, message })
+    expect(await mobileOf('demo-l2-no-mobile')).toBe('')
+  })
+
+  test('an expired code is refused', async () => {
+    await send(NEW)
+    srv.advance(5 * 60_000)
+    expect((await bind('demo-l2-no-mobile', NEW, lastCode())).body).toMatchObject({ message: '验证码已过期，请重新获取' })
+  })
+
+  test('wrong codes count towards the lock shared with SMS sign-in', async () => {
+    await send(NEW)
+    for (let i = 0; i < 5; i++) await bind('demo-l2-no-mobile', NEW, 'x')
+    expect((await bind('demo-l2-no-mobile', NEW, lastCode())).body.code).toBe(429)
+    expect(await mobileOf('demo-l2-no-mobile')).toBe('')
+  })
+
+  test("another user's number is refused after a correct code, and neither account changes", async () => {
+    await send('13800000011')
+    expect((await bind('demo-l2-no-mobile', '13800000011', lastCode())).body).toMatchObject({ code: 409, message: '该手机号已绑定其他账号' })
+    expect([await mobileOf('demo-l2-no-mobile'), await mobileOf('demo-l1-complete')]).toEqual(['', '13800000011'])
+  })
+
+  test('the WeChat bind still takes only a number WeChat confirmed for this user', async () => {
+    // A number proved by SMS is not a WeChat grant: the WeChat bind refuses it.
+    await send(NEW)
+    expect((await callApi(srv.app, 'updatauserphonenumber', { UserToken: 'demo-l2-no-mobile', PhoneNumber: NEW })).body.code).toBe(403)
+  })
+})

@@ -90,6 +90,11 @@ const rows: Array<[EndpointName, Params, Shape]> = [
   ['updateuserinfo', { UserToken: 'demo-l0-complete', Name: '小满', Img: '' }, 'null'],
   ['getuserphonenumber', async () => ({ userToken: 'demo-l2-no-mobile', code: (await dev('/dev/wechat/phone-code', { phone: '13600001234' })).code }), 'string'],
   ['updatauserphonenumber', { UserToken: 'demo-l2-no-mobile', PhoneNumber: '13600001234' }, 'null'],
+  ['bindusermobile', async () => {
+    await call('loginSendSms', { Mobile: '13600005678', IP: '', Device: '', BizType: 1, MsgType: 0 })
+    const sms = await fetch(`${base}/dev/sms/last?phone=13600005678`).then((r) => r.json() as Promise<{ data: { code: string } }>)
+    return { UserToken: 'demo-l2-no-mobile', Mobile: '13600005678', Code: sms.data.code }
+  }, 'null'],
   ['userauthbind', { userToken: 'demo-l1-no-sharer' }, {
     register_status: 'number', register_business_type: 'string', register_query_string: 'string', bind_status: 'number',
     bind_business_type: 'string', bind_query_string: 'string', commissionType: 'number', commissionRatio: 'number', headSupplierAppid: 'string',

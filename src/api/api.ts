@@ -37,6 +37,8 @@ export const updateuserinfo = call<{ UserToken: string; Name: string; Img: strin
 export const getuserphonenumber = call<Token & { code: string }, string>('getuserphonenumber')
 export const updatauserphonenumber = call<{ UserToken: string; PhoneNumber: string }, null>('updatauserphonenumber')
 export const userauthbind = call<Token, PromoterBinding>('userauthbind')
+/** Binds `Mobile` to the signed-in user once `Code` (sent with the binding `BizType`) checks out. */
+export const bindusermobile = call<{ UserToken: string; Mobile: string; Code: string }, null>('bindusermobile')
 
 // ---- products and campaigns ----
 export const getnoramlitem = call<{ page: Num; pagesize: Num }, Paged<Product>>('getnoramlitem')

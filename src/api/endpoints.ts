@@ -28,6 +28,9 @@ export const endpoints = {
   getuserphonenumber: GET('/api/user/getuserphonenumber', 'userToken', ['userToken', 'code']),
   updatauserphonenumber: POST('/api/user/updatauserphonenumber', 'UserToken', ['UserToken', 'PhoneNumber']),
   userauthbind: GET('/api/user/userauthbind', 'userToken', ['userToken']),
+  // This app's own addition: binds (or changes) the phone number with an SMS code sent to it, so a number is
+  // bound only by whoever receives its messages.
+  bindusermobile: POST('/api/user/bindusermobile', 'UserToken', ['UserToken', 'Mobile', 'Code']),
   // Products and campaigns
   getnoramlitem: GET('/api/item/getitems', null, ['page', 'pagesize']),
   getsearchitems: GET('/api/item/searchitems', null, ['keyword', 'shopappid', 'sortby', 'sortdesc', 'page', 'pagesize']),
@@ -62,6 +65,9 @@ export const endpoints = {
 } as const satisfies Record<string, EndpointSpec>
 
 export type EndpointName = keyof typeof endpoints
+
+/** `BizType` of `loginSendSms`: what the code is for. A binding code goes to the number being bound. */
+export const SMS_BIZ_TYPE = { login: 0, bindPhone: 1 } as const
 
 /** Not in the catalogue: pages upload straight to the production API address, multipart field `file`, no token. */
 export const UPLOAD_PATH = '/api/share/uploadpic'
