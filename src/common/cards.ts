@@ -157,36 +157,6 @@ export function productCard(p: Product, viewer: ViewerLike, variant: ProductVari
   return { ...base(p), variant: 'selected', subsidised, tag: '爆品推荐', endDate: '', remain: '', cells, join: 'divider' }
 }
 
-/** The product box of a product material post: three cells, the price minus the second giving the third. */
-export interface MaterialProductModel {
-  title: string
-  image: string
-  /** "￥99.00", "商品原价". */
-  price: string
-  /** The price after the promoter's commission, "￥90.09", "Tamblo店优惠价". */
-  promoterPrice: string
-  /** "赚￥8.91". */
-  earn: string
-}
-
-/**
- * The product box of a product material post. The promoter price is the price less the commission as
- * shown, so the three cells always add up on screen.
- */
-export function materialProductCard(p: Partial<Product>, viewer: ViewerLike): MaterialProductModel {
-  const commission = estimatedCommission(
-    { Price: num(p.Price), ServiceRatio: num(p.ServiceRatio), IsCooperItem: num(p.IsCooperItem) },
-    { UserRate: num(viewer?.UserRate) },
-  )
-  return {
-    title: p.Title ?? '',
-    image: p.Image ?? '',
-    price: '￥' + yuan(p.Price),
-    promoterPrice: '￥' + yuan(num(p.Price) - Math.round(Number(commission) * 100)),
-    earn: '赚￥' + commission,
-  }
-}
-
 // ---- short videos and live rooms ----
 
 /** A commission the server gives itself ("预估返", or "升级返" at level 0), in fen. */

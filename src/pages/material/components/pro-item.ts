@@ -3,7 +3,7 @@
 import { defineComponentLogic, host } from '../../../host'
 import { getshortlink } from '../../../api/api'
 import type { Material, Product, UserProfile } from '../../../api/types'
-import { materialProductCard, type MaterialProductModel } from '../../../common/cards'
+import { materialProductCard, type MaterialProductModel } from '../../../common/material-card'
 import { copyText } from '../../../common/clipboard'
 import { saveImageBatch } from '../../../common/poster'
 import { refreshIfFlagged } from '../../../common/promoter'
