@@ -151,6 +151,32 @@ describe('the material tab', () => {
     await context.close()
   })
 
+  test('where the browser cannot download, "下载素材" leaves every composed picture in the viewer to keep by long press', async () => {
+    const target = (await posts(2)).find((m) => m.NeedShareDraw === 1 && m.Images?.length === 3)!
+    const { page, context } = await phone(browser, { storage: await signedIn() })
+    // A browser without the download attribute (as some phone browsers are).
+    await context.addInitScript(() => {
+      delete (HTMLAnchorElement.prototype as { download?: string }).download
+    })
+    await page.goto(baseUrl() + '/#/pages/material/index')
+    await front(page).getByRole('tab', { name: '宣传素材圈' }).click()
+    await front(page).getByRole('searchbox').fill(keywordOf(target))
+    await front(page).getByRole('button', { name: '搜索' }).click()
+    const card = front(page).locator('.material-item', { hasText: target.Content.split('\n')[1]! })
+    await expect.poll(() => card.count()).toBe(1)
+    await card.getByRole('button', { name: '下载素材' }).click()
+    await expect.poll(() => page.locator('.tb-preview__count').textContent(), { timeout: 15000 }).toBe('1 / 3')
+    expect(await page.locator('.tb-preview__hint').textContent()).toBe('长按图片保存到相册')
+    const shown = await card.locator('.material-item__pic > img').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src))
+    expect(await page.locator('.tb-preview__img').getAttribute('src')).toBe(shown[0])
+    await page.getByRole('button', { name: '下一张' }).click()
+    await page.getByRole('button', { name: '下一张' }).click()
+    expect(await page.locator('.tb-preview__img').getAttribute('src')).toBe(shown[2])
+    await screenshot(page, 'material-keep-by-press-375')
+    expect(pageErrors(page)).toEqual([])
+    await context.close()
+  })
+
   test('at 414 px: both tabs, and the viewer of a product post\'s picture', async () => {
     const { page, context } = await openFeed(414)
     await screenshot(page, 'material-products-414')

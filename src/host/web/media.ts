@@ -11,6 +11,7 @@ function base64ToBlob(data: string, type: string): Blob {
   return new Blob([bytes], { type })
 }
 
+const SAVE_HINT = '长按图片保存到相册'
 const canDownload = typeof document !== 'undefined' && 'download' in document.createElement('a')
 
 export function webMedia(): Media {
@@ -59,8 +60,11 @@ export function webMedia(): Media {
         a.remove()
         return
       }
-      // No way to download here: the picture is shown for the system's own long-press save.
-      uiState.preview = { urls: [filePath], index: 0, hint: '长按图片保存到相册' }
+      // No way to download here: the picture is shown for the system's own long-press save. A save while the
+      // pictures of earlier saves still show joins them, so a list save leaves every picture to keep, not the last.
+      const open = uiState.preview
+      if (open?.hint !== SAVE_HINT) uiState.preview = { urls: [filePath], index: 0, hint: SAVE_HINT }
+      else if (!open.urls.includes(filePath)) uiState.preview = { ...open, urls: [...open.urls, filePath] }
     },
     albumPermission: async () => 'granted',
     requestAlbumPermission: async () => undefined,
