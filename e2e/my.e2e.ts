@@ -85,6 +85,26 @@ describe('the my tab', () => {
     await context.close()
   })
 
+  test('the nickname sheet: a picked avatar is uploaded, "确认" saves it with the name, the header shows both', async () => {
+    const token = 'demo-l2-complete'
+    const { page, context } = await open(token, '/pages/my/index', 375, { PoPcookie: Date.now() })
+    await front(page).locator('.my__avatar-btn').click()
+    await expect.poll(() => page.getByText('点击更改头像').isVisible()).toBe(true)
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.my__sheet-avatar').click()
+    await (await chooser).setFiles('server/assets/res/morvik-mini/my/header.png')
+    await expect.poll(() => page.locator('.my__sheet-avatar img').getAttribute('src')).toMatch(/^\/uploads\/\w+\.png$/)
+    await page.getByPlaceholder('请输入昵称').fill('新的小店')
+    await page.getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => toast(page)).toBe('更新成功')
+    await expect.poll(() => front(page).locator('.my__name').textContent()).toBe('新的小店')
+    const saved = await dev<{ Name: string; Img: string }>('GET', `/api/user/getuserinfobyusertoken?userToken=${token}`)
+    expect(saved.Name).toBe('新的小店')
+    expect(await front(page).locator('.my__avatar').getAttribute('src')).toBe(saved.Img)
+    expect(pageErrors(page)).toEqual([])
+    await context.close()
+  })
+
   test('without a phone, "我的订单" asks for it; bound through the sandbox, the orders page opens', async () => {
     const token = 'demo-l2-no-mobile'
     const { page, context } = await open(token, '/pages/my/index', 375, { PoPcookie: Date.now() })

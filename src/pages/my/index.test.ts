@@ -273,6 +273,13 @@ describe('the nickname sheet', () => {
     expect([app.toastTitles(), p.page().showPOP, p.page().userInfo.Name]).toEqual([['更新成功'], false, '新名字'])
   })
 
+  test('a path on the upload server is kept as it is answered', async () => {
+    const { app, p } = await open({ upload: '{"code":0,"data":"/uploads/new.png"}' })
+    app.host.pickerAnswers.push(['memory://pick/1.jpg'])
+    await p.tap('pickAvatar')
+    expect([p.page().formData.headimg, app.toastTitles()]).toEqual(['/uploads/new.png', []])
+  })
+
   test('the avatar in the sheet picks a picture and uploads it; "确认" saves its address', async () => {
     const { app, p } = await open({ upload: '{"code":0,"data":"https://cdn.example/uploads/new.png"}' })
     app.host.pickerAnswers.push(['memory://pick/1.jpg'])
@@ -287,8 +294,11 @@ describe('the nickname sheet', () => {
   test.each([
     ['an answer that is not JSON', '<html>502</html>'],
     ['a refusal', '{"code":1,"message":"图片太大"}'],
-    ['a path, not a web address', '{"code":0,"data":"/uploads/new.png"}'],
+    ['an address of another host without its scheme', '{"code":0,"data":"//evil.example/a.png"}'],
+    ['a relative path', '{"code":0,"data":"uploads/new.png"}'],
+    ['a path with a backslash', '{"code":0,"data":"/\\\\evil.example/a.png"}'],
     ['a script address', '{"code":0,"data":"javascript:alert(1)"}'],
+    ['a file address', '{"code":0,"data":"file:///etc/passwd"}'],
     ['a data address', '{"code":0,"data":"data:image/png;base64,AAAA"}'],
   ])('%s: "上传出错重试", the avatar unchanged', async (_what, upload) => {
     const { app, p } = await open({ upload })

@@ -33,9 +33,14 @@ export function robotAddress(token: string, h5Host: string = hosts.H5_HOST, prod
   return `${h5Host}/h5/index?userToken=${encodeURIComponent(token)}`
 }
 
-/** Only a web address can become the avatar: the upload answer is shown to every viewer of the profile. */
+/**
+ * Only a web address can become the avatar, since every viewer of the profile loads it: an http(s)
+ * address, or a path on the upload server's own origin (how the dev back end answers, like the profile's
+ * own pictures). Script, data and file addresses, "//host" and backslash tricks are refused.
+ */
 export function isWebAddress(url: unknown): url is string {
-  if (typeof url !== 'string') return false
+  if (typeof url !== 'string' || url === '' || /[\u0000-\u001f\u007f\s\\]/.test(url)) return false
+  if (url.startsWith('/')) return !url.startsWith('//')
   try {
     const u = new URL(url)
     return (u.protocol === 'http:' || u.protocol === 'https:') && u.host !== ''
