@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { createTestApp, settle, type TestApp } from '../test/app'
-import { codeFirst, compose, composeAll, MOMENTS_CODE_PLACE, storedWxCode, type CodePicture, type CodeSource } from './compose'
+import { codeFirst, compose, composeAll, fetchUserCode, MOMENTS_CODE_PLACE, storedWxCode, type CodePicture, type CodeSource } from './compose'
 import { posterBusy } from './poster'
 
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
@@ -42,6 +42,18 @@ describe('codeFirst', () => {
     expect(app.requestsTo('getuserwxcode')).toHaveLength(asked)
     if (asked) expect(app.lastRequest('getuserwxcode')!.data).toEqual({ userToken: 'tok' })
     expect(app.host.storage.get('wxcode')).toBe(result ?? kept)
+  })
+  test('callers while the code is on its way share its answer: one request', async () => {
+    const app = await setup(undefined, { userToken: 'tok', wxcode: '' })
+    const held = app.hold('getuserwxcode')
+    const tab = fetchUserCode()
+    const composing = codeFirst(storedWxCode)
+    await held.release()
+    expect([await tab, await composing]).toEqual([PNG, PNG])
+    expect(app.requestsTo('getuserwxcode')).toHaveLength(1)
+    // Once answered, the next ask is a new request.
+    await fetchUserCode()
+    expect(app.requestsTo('getuserwxcode')).toHaveLength(2)
   })
 })
 

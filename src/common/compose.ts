@@ -41,13 +41,31 @@ export const storedWxCode: CodeSource = {
 export async function codeFirst(source: CodeSource): Promise<string> {
   const kept = source.read()
   if (typeof kept === 'string' && kept) return kept
-  const code = dataOf(await getuserwxcode({ userToken: storedToken() }))
-  if (typeof code !== 'string' || !code) {
+  const code = await fetchUserCode()
+  if (!code) {
     host.log.debug('the code answer has no picture')
     throw new PosterError('code', 'no code picture in the answer')
   }
   source.write(code)
   return code
+}
+
+let asking: Promise<string> | null = null
+
+/**
+ * The user's code from the server ("" when the answer has none). While one request is on its way every
+ * caller shares its answer: a tab tap and a composing tap right after it ask once. A failed call rejects.
+ */
+export function fetchUserCode(): Promise<string> {
+  asking ??= getuserwxcode({ userToken: storedToken() })
+    .then((r) => {
+      const code = dataOf(r)
+      return typeof code === 'string' ? code : ''
+    })
+    .finally(() => {
+      asking = null
+    })
+  return asking
 }
 
 /**

@@ -1,7 +1,7 @@
 import { definePage, host } from '../../host'
-import { getmaterials, getuserwxcode } from '../../api/api'
+import { getmaterials } from '../../api/api'
 import type { Material } from '../../api/types'
-import { storedWxCode } from '../../common/compose'
+import { fetchUserCode, storedWxCode } from '../../common/compose'
 import { background } from '../../common/flow'
 import { pageList, sharedFlags, type PageList } from '../../common/paged'
 import { dataOf, RequestError } from '../../common/request'
@@ -21,9 +21,6 @@ export const SHARE_TITLE = ['发圈素材，轻松跟推', '朋友圈打造，�
 export const materialKey = (m: Pick<Material, 'Id'>): string => String(m.Id)
 
 const feed = (shared: ReturnType<typeof sharedFlags>) => pageList<Material>({ pagesize: PAGE_SIZE, end: 'empty', key: materialKey, shared })
-
-/** Whether a code request is on its way, per page: two quick tab taps ask once. */
-const askingCode = new WeakSet<object>()
 
 export default definePage({
   data: () => {
@@ -128,16 +125,10 @@ export default definePage({
 
     /** The user's code for the moments pictures; a failed or empty answer leaves it empty for the next tap. */
     async getWxCode(): Promise<void> {
-      if (askingCode.has(this)) return
-      askingCode.add(this)
-      try {
-        const code = dataOf(await getuserwxcode({ userToken: this.userToken || storedToken() }))
-        if (typeof code !== 'string' || !code) return
-        this.userwx = code
-        storedWxCode.write(code)
-      } finally {
-        askingCode.delete(this)
-      }
+      const code = await fetchUserCode()
+      if (!code) return
+      this.userwx = code
+      storedWxCode.write(code)
     },
   },
 })
