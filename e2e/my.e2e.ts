@@ -85,6 +85,16 @@ describe('the my tab', () => {
     await context.close()
   })
 
+  test('restricted mode keeps the header, badge and figures and hides the earning entries', async () => {
+    const { page, context } = await open('demo-l1-complete', '/pages/my/index', 375, { PoPcookie: Date.now(), showVersion: true })
+    await expect.poll(() => front(page).locator('.my__value').count()).toBe(6)
+    await expect.poll(() => front(page).locator('.my__badge').isVisible()).toBe(true)
+    for (const text of ['提现', '我的订单', '常用功能', '加入社群']) expect(await front(page).getByText(text, { exact: true }).count()).toBe(0)
+    await screenshot(page, 'my-restricted-375')
+    expect(pageErrors(page)).toEqual([])
+    await context.close()
+  })
+
   test('the nickname sheet: a picked avatar is uploaded, "确认" saves it with the name, the header shows both', async () => {
     const token = 'demo-l2-complete'
     const { page, context } = await open(token, '/pages/my/index', 375, { PoPcookie: Date.now() })
