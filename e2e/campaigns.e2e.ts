@@ -163,6 +163,8 @@ describe('campaign pages', () => {
           ),
         )
         .toBe(true)
+      // The countdowns show their first value a second after they start.
+      if (name === 'select') await expect.poll(() => front(page).locator('.b-cutdown').first().textContent(), { timeout: 3000 }).toMatch(/^\d+:\d\d:\d\d$/)
       await screenshot(page, `${name}-${width}`)
       // Scrolled: the cards pass under the bar, not through it.
       await front(page).locator('.tb-page').evaluate((el) => el.scrollTo({ top: 700 }))

@@ -160,6 +160,11 @@ describe('gifts', () => {
     expect(app.route()).toBe('/pages/pro/detail')
   })
 
+  test.each([GIFT, SELECT])('$name: a product without a recommendation shows no empty "推荐理由：" line', async (h) => {
+    const app = await openHall(h, paged([[product(1, { Recommend: null }), product(2, { Recommend: '' })]]))
+    expect(await app.text()).not.toContain('推荐理由')
+  })
+
   test('the share payload: its title, this page, its picture; the other two have none', async () => {
     const app = await openHall(GIFT, paged([[]]))
     expect(await app.nav.share()).toEqual({
