@@ -43,6 +43,7 @@ describe('codeFirst', () => {
     if (asked) expect(app.lastRequest('getuserwxcode')!.data).toEqual({ userToken: 'tok' })
     expect(app.host.storage.get('wxcode')).toBe(result ?? kept)
   })
+
   test('callers while the code is on its way share its answer: one request', async () => {
     const app = await setup(undefined, { userToken: 'tok', wxcode: '' })
     const held = app.hold('getuserwxcode')

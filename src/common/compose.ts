@@ -50,22 +50,26 @@ export async function codeFirst(source: CodeSource): Promise<string> {
   return code
 }
 
-let asking: Promise<string> | null = null
+// Per installed host (its storage stands for it), so that an answer never crosses from one host to another.
+const asking = new WeakMap<object, Promise<string>>()
 
 /**
  * The user's code from the server ("" when the answer has none). While one request is on its way every
  * caller shares its answer: a tab tap and a composing tap right after it ask once. A failed call rejects.
  */
 export function fetchUserCode(): Promise<string> {
-  asking ??= getuserwxcode({ userToken: storedToken() })
-    .then((r) => {
-      const code = dataOf(r)
-      return typeof code === 'string' ? code : ''
-    })
-    .finally(() => {
-      asking = null
-    })
-  return asking
+  const key = host.storage
+  let p = asking.get(key)
+  if (!p) {
+    p = getuserwxcode({ userToken: storedToken() })
+      .then((r) => {
+        const code = dataOf(r)
+        return typeof code === 'string' ? code : ''
+      })
+      .finally(() => asking.delete(key))
+    asking.set(key, p)
+  }
+  return p
 }
 
 /**
