@@ -38,7 +38,7 @@ export function hallPage<T extends object, C>(o: HallOptions<T, C>) {
       const p = storedProfile()
       this.Level = p?.Level
       this.UserRate = p?.UserRate
-      if (o.askAfterEnd && this.list.isEnd && this.list.isFinish) this.list.isEnd = false
+      if (o.askAfterEnd && this.list.isEnd && this.list.isFinish) this.list.reopen()
       return this.getList()
     },
     reachBottom(): Promise<boolean> | undefined {
