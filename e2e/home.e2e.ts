@@ -70,6 +70,10 @@ describe('signing in and the home page', () => {
     await expect.poll(() => feedCards(page), { timeout: 10000 }).toBe(20)
     expect(await front(page).locator('.live-card, .video-card, .sp-card').count()).toBe(0)
     expect(await front(page).locator('.home__entry').allTextContents()).toEqual(['入门教程'])
+    // The lone shortcut stands in the middle of its card.
+    const card = (await front(page).locator('.home__entries').boundingBox())!
+    const entry = (await front(page).locator('.home__entry').boundingBox())!
+    expect(Math.abs(entry.x + entry.width / 2 - (card.x + card.width / 2))).toBeLessThan(2)
     await screenshot(page, 'home-restricted-414')
     await context.close()
   })
@@ -137,6 +141,152 @@ describe('signing in and the home page', () => {
     await front(page).locator('.tb-page').evaluate((el) => el.scrollTo({ top: 900 }))
     await page.waitForTimeout(300)
     await screenshot(page, 'home-414-scrolled')
+    await context.close()
+  })
+})
+
+/** Holds every request whose path ends with `name` until `release()`; logs when each call was sent and answered. */
+function apiLog(page: Page, hold: string[] = []) {
+  const events: string[] = []
+  const waiting: (() => void)[] = []
+  let open = false
+  const release = () => {
+    open = true
+    for (const w of waiting.splice(0)) w()
+  }
+  const ready = page.route('**/api/**', async (route) => {
+    const name = new URL(route.request().url()).pathname.split('/').pop()!
+    events.push(`sent ${name}`)
+    if (!open && hold.includes(name)) await new Promise<void>((r) => waiting.push(r))
+    const response = await route.fetch()
+    events.push(`answered ${name}`)
+    await route.fulfill({ response })
+  })
+  return { events, release, ready }
+}
+
+const box = (page: Page, selector: string) => front(page).locator(selector).first().boundingBox()
+
+describe('the home frame and its order', () => {
+  test('the frame is painted before any answer; the calls reach the server in order, each after the answer before it; nothing moves as the answers fill it', async () => {
+    const { page, context } = await phone(browser, { storage: { userToken: 'demo-l1-complete', xieyi_flag: true } })
+    const api = apiLog(page, ['getversion'])
+    await api.ready
+    await page.goto(baseUrl() + '/')
+    // The version answer is held: the start screen is gone and the frame stands, with grey cards.
+    await expect.poll(() => front(page).locator('.home__search').isVisible()).toBe(true)
+    expect(await page.locator('#splash').count()).toBe(0)
+    expect(await front(page).locator('.home__entry').allTextContents()).toEqual(['入门教程', '大牌合集', '送礼物', '新人福利'])
+    for (const title of ['达人直播', '达人短视频', '精选好物', '为你推荐']) expect(await front(page).getByRole('heading', { name: title }).isVisible()).toBe(true)
+    expect(await front(page).locator('.home__ghost').count()).toBeGreaterThan(0)
+    expect(api.events).toEqual(['sent getversion'])
+    await screenshot(page, 'home-frame-375')
+    const before = { live: await box(page, '.home__row'), video: await box(page, '.home__section:nth-of-type(2) .home__row') }
+
+    api.release()
+    await expect.poll(() => feedCards(page), { timeout: 10000 }).toBe(20)
+    await expect.poll(() => front(page).locator('.home__ghost').count()).toBe(0)
+    // The rows kept the places and heights their grey cards held.
+    expect(await box(page, '.home__row')).toEqual(before.live)
+    expect(await box(page, '.home__section:nth-of-type(2) .home__row')).toEqual(before.video)
+
+    const steps = ['getversion', 'getuserinfobyusertoken', 'getspecials', 'getitems', 'getusermanagerinfo']
+    const at = (e: string) => api.events.indexOf(e)
+    await expect.poll(() => at('answered getusermanagerinfo')).toBeGreaterThan(0)
+    expect(api.events[0]).toBe('sent getversion')
+    for (let i = 1; i < steps.length; i++) {
+      expect(at(`sent ${steps[i]}`), `${steps[i]} after the answer to ${steps[i - 1]}`).toBeGreaterThan(at(`answered ${steps[i - 1]}`))
+      expect(api.events.filter((e) => e === `sent ${steps[i]}`)).toHaveLength(1)
+    }
+    // The rows load beside the sequence, once the version has answered.
+    expect(at('sent getdarenliveroomlist')).toBeGreaterThan(at('answered getversion'))
+    expect(pageErrors(page)).toEqual([])
+    await context.close()
+  })
+
+  test('a failed version answer loads nothing else and leaves no grey card waiting', async () => {
+    const { page, context } = await phone(browser, { storage: { userToken: 'demo-l1-complete' } })
+    const events: string[] = []
+    await page.route('**/api/**', async (route) => {
+      const name = new URL(route.request().url()).pathname.split('/').pop()!
+      events.push(name)
+      if (name === 'getversion') await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, message: '系统维护中' }) })
+      else await route.continue()
+    })
+    await page.goto(baseUrl() + '/')
+    await expect.poll(() => page.locator('.tb-toast').textContent()).toBe('系统维护中')
+    await page.waitForTimeout(500)
+    expect(events).toEqual(['getversion'])
+    expect(await front(page).locator('.home__ghost').count()).toBe(0)
+    expect(await front(page).locator('.home__search').isVisible()).toBe(true)
+    await context.close()
+  })
+
+  test("pictures that fail keep a neutral placeholder of their box; titles show their text until their picture comes", async () => {
+    const { page, context } = await phone(browser, { storage: { userToken: 'demo-l1-complete', xieyi_flag: true } })
+    await page.route('**/res/demo/product/**', (route) => route.abort())
+    await page.route('**/morvik-mini/index/title_*', (route) => route.abort())
+    await page.goto(baseUrl() + '/')
+    await expect.poll(() => feedCards(page), { timeout: 10000 }).toBe(20)
+    const first = front(page).locator('.feed-card').first()
+    await first.scrollIntoViewIfNeeded()
+    await expect.poll(() => first.locator('.b-image--failed').count()).toBe(1)
+    // No broken picture: no <img> is left, and the box keeps the card's square.
+    expect(await first.locator('img').count()).toBe(0)
+    const pic = await first.locator('.b-image').boundingBox()
+    expect(Math.round(pic!.width)).toBe(172)
+    expect(Math.round(pic!.height)).toBe(172)
+    expect(await first.locator('.b-image').evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe('rgba(0, 0, 0, 0)')
+    // Each title's text stands in the title's box, and names the heading.
+    const heading = front(page).getByRole('heading', { name: '为你推荐' })
+    expect(await heading.locator('.section-title__text').isVisible()).toBe(true)
+    expect(Math.round((await heading.boundingBox())!.height)).toBe(24)
+    await screenshot(page, 'home-failed-pictures-375')
+    await context.close()
+  })
+
+  test('feed pictures far below the first screen wait until they come near it', async () => {
+    const { page, context } = await phone(browser, { storage: { userToken: 'demo-l1-complete', xieyi_flag: true } })
+    const asked: string[] = []
+    page.on('request', (r) => r.url().includes('/demo/product/') && asked.push(r.url()))
+    await page.goto(baseUrl() + '/')
+    await expect.poll(() => feedCards(page), { timeout: 10000 }).toBe(20)
+    await page.waitForTimeout(800)
+    const feedTop = await front(page).locator('.home__feed').evaluate((el) => el.getBoundingClientRect().top)
+    // The feed starts far below the screen (812 px): none of its pictures was asked for yet.
+    expect(feedTop).toBeGreaterThan(812 * 2)
+    const feedPictures = await front(page).locator('.feed-card img').count()
+    expect(feedPictures).toBe(0)
+    await front(page).locator('.feed-card').first().scrollIntoViewIfNeeded()
+    await expect.poll(() => front(page).locator('.feed-card .b-image--loaded').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    // Still only the cards near the screen, not the whole page of 20.
+    expect(await front(page).locator('.feed-card img').count()).toBeLessThan(20)
+    expect(asked.length).toBeGreaterThan(0)
+    await context.close()
+  })
+
+  test.each([
+    [375, 812],
+    [414, 896],
+  ])('at %i px: the search box and 更多带货>> are 44 px tap targets, and no text is under 24 rpx', async (width, height) => {
+    const { page, context } = await phone(browser, { width, height, storage: { userToken: 'demo-l1-complete', xieyi_flag: true } })
+    await page.goto(baseUrl() + '/')
+    await expect.poll(() => feedCards(page), { timeout: 10000 }).toBe(20)
+    await expect.poll(() => front(page).locator('.live-card').count()).toBeGreaterThan(0)
+    for (const sel of ['.home__search', '.home__more']) expect((await box(page, sel))!.height, sel).toBeGreaterThanOrEqual(44)
+    const smallest = await front(page).locator('.home').evaluate((root) => {
+      let min = Infinity
+      let where = ''
+      for (const el of root.querySelectorAll('*')) {
+        const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim())
+        if (!own) continue
+        const size = parseFloat(getComputedStyle(el).fontSize)
+        if (size < min) [min, where] = [size, `${el.className} "${el.textContent!.trim().slice(0, 12)}"`]
+      }
+      return { min, where }
+    })
+    expect(smallest.min, smallest.where).toBeGreaterThanOrEqual((24 * width) / 750 - 0.01)
+    await screenshot(page, `home-targets-${width}`)
     await context.close()
   })
 })

@@ -5,6 +5,8 @@
 // - First screen, Slow 4G, no scrolling (median of BENCH_RUNS, at least 5): JS + CSS and pictures as sent
 //   on the wire (encoded bytes, headers included), first contentful paint, largest contentful paint and
 //   its element, layout shift (CLS: the worst 5 s session window of shifts without input).
+// - Home frame, loopback and Slow 4G (medians of BENCH_RUNS): the first frame painted with the home page's
+//   search box in the document and the start screen gone (its grey cards stand in for what has not come).
 // - First feed card, loopback and Slow 4G (medians of BENCH_RUNS): as soon as the first feed card is in
 //   the document it is scrolled into view, as a user would; the figure is the first frame painted after
 //   its picture has loaded and decoded. The network critical path to it is traced from the log: each
@@ -76,20 +78,28 @@ function observers(opts) {
       w.__cls = Math.max(w.__cls, win)
     }
   }).observe({ type: 'layout-shift', buffered: true })
+  // The home frame painted: its search box in the document and the start screen gone.
+  w.__frame = null
+  new MutationObserver((_, obs) => {
+    if (!document.querySelector('.home__search') || document.getElementById('splash')) return
+    obs.disconnect()
+    requestAnimationFrame(() => setTimeout(() => (w.__frame = performance.now()), 0))
+  }).observe(document, { childList: true, subtree: true })
   if (!opts.scrollToCard) return
   new MutationObserver((_, obs) => {
     const card = document.querySelector('.feed-card')
     if (!card) return
     obs.disconnect()
     card.scrollIntoView({ block: 'center' })
-    const img = card.querySelector('img')
+    let img = null
     const painted = () => requestAnimationFrame(() => setTimeout(() => {
       w.__firstCard = performance.now()
       w.__firstCardImg = img ? img.currentSrc || img.src : ''
     }, 0))
+    // A card's picture is asked for once it is near the screen: wait for it to appear, load and decode.
     const wait = () => {
-      if (!img) return painted()
-      if (img.complete && img.naturalWidth > 0) return void img.decode().then(painted, painted)
+      img = card.querySelector('img')
+      if (img && img.complete && img.naturalWidth > 0) return void img.decode().then(painted, painted)
       requestAnimationFrame(wait)
     }
     wait()
@@ -169,13 +179,14 @@ async function firstCard(network) {
   const { context, page, requests, read } = await phonePage({ network, scrollToCard: true })
   await page.goto(base + '/', { waitUntil: 'commit' })
   const ms = await waitFor(read, 'window.__firstCard', 90000)
+  const frame = await read('window.__frame')
   const img = await read('window.__firstCardImg')
   const origin = (await read('performance.timeOrigin')) / 1000
   const target = [...requests.values()].filter((r) => r.url === img).sort((a, b) => a.start - b.start)[0]
   const path = target ? criticalPath(requests, target) : []
   const t0 = path[0]?.r.start ?? origin
   await context.close()
-  return { ms, path, t0, calls: path.filter(({ r }) => r.url.includes('/api/')).length }
+  return { ms, path, t0, calls: path.filter(({ r }) => r.url.includes('/api/')).length, frame }
 }
 
 /** The first screen with no scrolling, once the network has been quiet for 2 s. */
@@ -304,6 +315,9 @@ try {
   for (const [label, network, limit] of (PARTS.has('card') ? [['loopback', null, 1000], ['Slow 4G', SLOW_4G, 4000]] : [])) {
     const runs = []
     for (let i = 0; i < RUNS; i++) runs.push(await firstCard(network))
+    const frames = runs.map((r) => r.frame ?? Infinity)
+    console.log(`\nHome frame painted (search box, shortcuts, titles, grey cards), ${label}:`)
+    console.log(`  ${s(med(frames))} (median of ${RUNS}; ${frames.map((x) => s(x)).join(' / ')})${network ? '' : `   goal ≤ 0.40 s: ${goal(med(frames) <= 400)}`}`)
     runs.sort((a, b) => a.ms - b.ms)
     const median = runs[Math.floor(runs.length / 2)]
     console.log(`\nFirst feed card, ${label} (scrolled into view when inserted; painted with its picture decoded):`)

@@ -154,7 +154,7 @@ describe('the frame', () => {
     const version = app.hold('getversion')
     await app.open(HOME)
     const html = await app.html()
-    for (const t of ['输入商品关键词', '入门教程', '大牌合集', '送礼物', '新人福利', '直播带货', '短视频带货', '精选商品', '为你推荐']) expect(textOf(html)).toContain(t)
+    for (const t of ['输入商品关键词', '入门教程', '大牌合集', '送礼物', '新人福利', '达人直播', '达人短视频', '精选好物', '为你推荐']) expect(textOf(html)).toContain(t)
     // Three per row, one selected card, two in each feed column.
     expect(ghosts(html)).toBe(3 + 3 + 1 + 4)
     await version.release()
@@ -192,7 +192,7 @@ describe('the frame', () => {
     const p = app.page<{ shortcuts(): { text: string }[]; framedFull(): boolean }>()
     expect(p.framedFull()).toBe(rows)
     expect(p.shortcuts().map((e) => e.text)).toEqual(entries)
-    expect(textOf(await app.html()).includes('直播带货')).toBe(rows)
+    expect(textOf(await app.html()).includes('达人直播')).toBe(rows)
     await version.release()
     // The answer decides from then on: here it says the same.
     expect(p.shortcuts().map((e) => e.text)).toEqual(entries)
