@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { createTestApp } from '../../test/app'
+import { json } from '../../host/memory'
 import type { HttpRequest } from '../../host/http'
 import { endpoints } from '../../api/endpoints'
 import { hosts } from '../../config'
@@ -141,7 +142,7 @@ describe('the new-user free order page', () => {
   })
 
   test('a sign-out on the profile ends the show: nothing more is asked', async () => {
-    const app = await createTestApp({ storage: signedIn(), http: async () => ({ statusCode: 401, data: '{"code":401}', headers: {} }) })
+    const app = await createTestApp({ storage: signedIn(), http: async () => json({ code: 401, message: '请重新登录' }, 401) })
     await app.open(NEWFREE)
     expect(app.requestsTo('getnewuserstatus')).toEqual([])
     expect(app.requestsTo('getspecialitems')).toEqual([])
