@@ -1,13 +1,14 @@
 #!/usr/bin/env node
 // Composing a moments post's pictures with the user's code in Chromium at 4× CPU slowdown: `composeAll` on
 // the browser host (its canvas, image information and files) for three 750 × 1334 pictures, each fetched,
-// decoded, drawn with the code at (245, 990) and exported, one after another, as the card runs it. Prints
-// the whole run (median and worst of the runs) for the JPEG export the card uses and for a PNG export, and
-// the export of one picture alone. Goal: all three under 1.0 s. Fails nothing.
+// decoded, drawn with the code at (245, 990) and exported, one after another, as the card runs it, for the
+// demo feed's artwork and for photo-like pictures. Prints the whole run (median and worst of the runs) for
+// the JPEG export the card uses and for a PNG export, and the export of one picture alone. Goal: all three
+// under 1.0 s. Fails nothing.
 //
 // Settings: BENCH_RUNS (runs per file type, default 5), CHROMIUM_PATH.
 import { execFileSync } from 'node:child_process'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
@@ -41,31 +42,42 @@ page.on('pageerror', (e) => console.error('page error:', e.message))
 await page.setContent('<!doctype html><meta charset="utf-8"><body></body>')
 await page.addScriptTag({ content: code })
 
-// Photo-like pictures (gradients, shapes, noise, so that neither format gets them for free) and a code
-// picture as the server sends it: base64 PNG text. Made before the slowdown, as the server's would be.
-await page.evaluate(async () => {
-  const picture = async (seed) => {
+// Two sets of pictures: the demo feed's own moments artwork (800 × 800 JPEG files, flat colours) and
+// photo-like pictures (gradients, shapes and grain, as a camera's are), both stretched to the canvas as the
+// card does; and a code picture as the server sends it, base64 PNG text. Made before the slowdown.
+const pictureFiles = ['01', '05', '08', '13', '14', '20'].map((n) => readFileSync(join(root, `server/assets/res/demo/material/${n}.jpg`)).toString('base64'))
+await page.evaluate(async (files) => {
+  const photo = async (seed) => {
     const c = document.createElement('canvas')
-    c.width = 750
-    c.height = 1334
+    c.width = 1080
+    c.height = 1440
     const g = c.getContext('2d')
-    const grad = g.createLinearGradient(0, 0, 750, 1334)
-    grad.addColorStop(0, `hsl(${seed * 97 % 360} 70% 70%)`)
+    const grad = g.createLinearGradient(0, 0, 1080, 1440)
+    grad.addColorStop(0, `hsl(${(seed * 97) % 360} 70% 70%)`)
     grad.addColorStop(1, `hsl(${(seed * 97 + 120) % 360} 60% 40%)`)
     g.fillStyle = grad
-    g.fillRect(0, 0, 750, 1334)
+    g.fillRect(0, 0, 1080, 1440)
     let s = seed * 9301 + 49297
-    const rnd = () => ((s = (s * 9301 + 49297) % 233280) / 233280)
+    const rnd = () => (s = (s * 9301 + 49297) % 233280) / 233280
     for (let i = 0; i < 400; i++) {
       g.fillStyle = `hsla(${rnd() * 360} 80% 60% / 0.5)`
       g.beginPath()
-      g.arc(rnd() * 750, rnd() * 1334, 10 + rnd() * 80, 0, Math.PI * 2)
+      g.arc(rnd() * 1080, rnd() * 1440, 10 + rnd() * 120, 0, Math.PI * 2)
       g.fill()
     }
-    const img = g.getImageData(0, 0, 750, 1334)
-    for (let i = 0; i < img.data.length; i += 4) img.data[i] = Math.min(255, img.data[i] + rnd() * 24)
+    const img = g.getImageData(0, 0, 1080, 1440)
+    for (let i = 0; i < img.data.length; i += 4) {
+      const n = (rnd() - 0.5) * 24
+      img.data[i] += n
+      img.data[i + 1] += n
+      img.data[i + 2] += n
+    }
     g.putImageData(img, 0, 0)
     return new Promise((r) => c.toBlob((b) => r(b), 'image/jpeg', 0.9))
+  }
+  window.__sets = {
+    'demo artwork': files.map((b64) => new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], { type: 'image/jpeg' })),
+    'photo-like': await Promise.all([1, 2, 3, 4, 5, 6].map(photo)),
   }
   const codeCanvas = document.createElement('canvas')
   codeCanvas.width = codeCanvas.height = 344
@@ -74,9 +86,8 @@ await page.evaluate(async () => {
   cg.fillRect(0, 0, 344, 344)
   cg.fillStyle = '#000'
   for (let y = 0; y < 37; y++) for (let x = 0; x < 37; x++) if ((x * 7 + y * 13 + x * y) % 3 === 0) cg.fillRect(24 + x * 8, 24 + y * 8, 8, 8)
-  window.__pictures = await Promise.all([1, 2, 3, 4, 5, 6].map(picture))
   window.__code = codeCanvas.toDataURL('image/png').split(',')[1]
-})
+}, pictureFiles)
 
 const cdp = await context.newCDPSession(page)
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -84,8 +95,8 @@ await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 const figures = await page.evaluate(async ({ runs }) => {
   const { composeAll, MOMENTS_CODE_PLACE } = window.__bench
   // Each run composes fresh addresses, as a new post's pictures are: nothing is cached from the run before.
-  const run = async (fileType, i) => {
-    const pictures = [0, 1, 2].map((k) => URL.createObjectURL(window.__pictures[(i + k) % window.__pictures.length]))
+  const run = async (set, fileType, i) => {
+    const pictures = [0, 1, 2].map((k) => URL.createObjectURL(set[(i + k) % set.length]))
     const source = { read: () => window.__code, write: () => {} }
     const t0 = performance.now()
     const out = await composeAll({}, source, { pictures, canvasPrefix: 'posterCanvas', codePlace: MOMENTS_CODE_PLACE, fileType })
@@ -93,32 +104,31 @@ const figures = await page.evaluate(async ({ runs }) => {
     if (!out || out.files.length !== 3) throw new Error('composing failed')
     return ms
   }
-  // Warm the code paths once, as the app's first screen would have.
-  await run('jpg', 0)
   const result = {}
-  for (const type of ['jpg', 'png']) {
-    const times = []
-    for (let i = 0; i < runs; i++) times.push(await run(type, i + 1))
-    times.sort((a, b) => a - b)
-    result[type] = { median: times[Math.floor(times.length / 2)], worst: times[times.length - 1] }
-  }
-  // One export alone of a full canvas, per type.
-  const c = document.createElement('canvas')
-  c.width = 750
-  c.height = 1334
-  c.getContext('2d').drawImage(await createImageBitmap(window.__pictures[0]), 0, 0, 750, 1334)
-  for (const type of ['jpg', 'png']) {
-    const t0 = performance.now()
-    await new Promise((r) => c.toBlob(r, type === 'jpg' ? 'image/jpeg' : 'image/png', 0.92))
-    result[type].exportOne = performance.now() - t0
+  for (const [name, set] of Object.entries(window.__sets)) {
+    // Warm the code paths once, as the app's first screen would have.
+    await run(set, 'jpg', 0)
+    for (const type of ['jpg', 'png']) {
+      const times = []
+      for (let i = 0; i < runs; i++) times.push(await run(set, type, i + 1))
+      times.sort((a, b) => a - b)
+      // One export alone of a full canvas holding the first picture.
+      const c = document.createElement('canvas')
+      c.width = 750
+      c.height = 1334
+      c.getContext('2d').drawImage(await createImageBitmap(set[0]), 0, 0, 750, 1334)
+      const t0 = performance.now()
+      await new Promise((r) => c.toBlob(r, type === 'jpg' ? 'image/jpeg' : 'image/png', 0.92))
+      result[`${name}, ${type.toUpperCase()}`] = { median: times[Math.floor(times.length / 2)], worst: times[times.length - 1], exportOne: performance.now() - t0, type }
+    }
   }
   return result
 }, { runs: RUNS })
 
 const ms = (n) => `${Math.round(n)} ms`
-console.log(`composing three 750 × 1334 pictures with the code, Chromium at 4× CPU (${RUNS} runs each; goal 1.0 s)`)
-for (const [type, f] of Object.entries(figures)) {
-  const used = type === 'jpg' ? ' (what the card exports)' : ''
-  console.log(`  ${type.toUpperCase()}${used}: median ${ms(f.median)}, worst ${ms(f.worst)}; one export alone ${ms(f.exportOne)}`)
+console.log(`composing three 750 × 1334 pictures with the code, Chromium at 4× CPU (${RUNS} runs each; goal 1.0 s for all three)`)
+for (const [name, f] of Object.entries(figures)) {
+  const used = f.type === 'jpg' ? ' (what the card exports)' : ''
+  console.log(`  ${name}${used}: median ${ms(f.median)}, worst ${ms(f.worst)}; one export alone ${ms(f.exportOne)}`)
 }
 await browser.close()
