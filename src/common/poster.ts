@@ -5,6 +5,7 @@
 import { host } from '../host'
 import type { CanvasContext } from '../host/canvas'
 import { isRequestError } from './request'
+import { settings } from '../config'
 
 export type PosterFailure = 'image' | 'export' | 'code' | 'dropped'
 
@@ -38,7 +39,8 @@ export async function getImageInfo(src: string): Promise<ImageInfo> {
   try {
     // A record without a picture address has no picture, whatever a host might make of an empty address.
     if (typeof src !== 'string' || !src.trim()) throw new Error('no picture address')
-    return await host.media.getImageInfo({ src })
+    // The same deadline as every request: a picture that stalls fails the drawing instead of holding it.
+    return await host.media.getImageInfo({ src, timeout: settings.TIMEOUT })
   } catch (e) {
     host.log.debug('image information failed for', src, e)
     void host.ui.showToast({ title: '获取照片失败', icon: 'error', mask: true })

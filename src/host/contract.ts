@@ -148,6 +148,13 @@ export function hostContract(name: string, make: () => Promise<ContractSubject>)
         expect(await failure(host.http.download({ url: server.unreachable }))).toBe('network')
       })
 
+      test('a download that never arrives rejects with "timeout" once its time-out has passed', async () => {
+        const { host, server, elapse } = await make()
+        const late = failure(host.http.download({ url: server.silent, timeout: 200 }))
+        await elapse(400)
+        expect(await late).toBe('timeout')
+      })
+
       test('an upload sends the file under its field name, with the form fields', async () => {
         const { host, server } = await make()
         const { filePath } = await host.media.writeBase64File({ fileName: 'up.png', data: PICTURE_3X2 })
@@ -177,6 +184,13 @@ export function hostContract(name: string, make: () => Promise<ContractSubject>)
       ])('a picture that %s rejects', async (_n, url) => {
         const { host, server } = await make()
         expect(await failure(host.media.getImageInfo({ src: url(server) }))).toBe('network')
+      })
+
+      test('a picture that never arrives rejects with "timeout" once its time-out has passed', async () => {
+        const { host, server, elapse } = await make()
+        const late = failure(host.media.getImageInfo({ src: server.silent, timeout: 200 }))
+        await elapse(400)
+        expect(await late).toBe('timeout')
       })
 
       test('base64 is written under the user-data folder and reads back as the picture; a rewrite replaces it', async () => {

@@ -2,9 +2,10 @@
 export interface Media {
   /**
    * Downloads a remote image (or reads a local one) and gives a local drawable path and its size. Rejects
-   * with 'network' when the address cannot be reached or answers other than 200.
+   * with 'network' when the address cannot be reached or answers other than 200, and with 'timeout' when
+   * the whole picture has not arrived within `timeout` ms (default 60000, as a download).
    */
-  getImageInfo(options: { src: string }): Promise<{ path: string; width: number; height: number }>
+  getImageInfo(options: { src: string; timeout?: number }): Promise<{ path: string; width: number; height: number }>
   /** Writes base64 data to a file in the app's user-data folder (the path starts with `userDataPath()`). Rejects with 'failed' for text that is not base64. */
   writeBase64File(options: { fileName: string; data: string }): Promise<{ filePath: string }>
   /** The folder written files go to. */

@@ -46,6 +46,7 @@ async function memorySubject(): Promise<ContractSubject> {
   }
   host.remote.set(server.picture, { width: 3, height: 2 })
   host.remote.set(server.unreachable, 'network')
+  host.remote.set(server.silent, 'timeout')
   host.setHttp((req) => {
     const path = new URL(req.url).pathname
     if (path === '/echo') return echo(req)

@@ -3,6 +3,7 @@ import type { Socket } from 'node:net'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { webHttp } from './http'
 import { files } from './files'
+import { webMedia } from './media'
 
 // A real server on loopback, so that the browser's own fetch semantics (a body read after the headers)
 // are what is tested. Each path is one way for an answer to go wrong.
@@ -35,7 +36,19 @@ const behaviours: Record<string, (res: ServerResponse) => void> = {
     res.writeHead(200, { 'content-type': 'application/json', 'content-length': '64' })
     res.write('{"code":0,', () => res.socket?.destroy())
   },
+  '/missing': (res) => {
+    res.writeHead(404)
+    res.end()
+  },
+  // Stalls after the headers the first time, answers 404 after that.
+  '/stall-once': (res) => {
+    if (stalledOnce) return void res.writeHead(404).end()
+    stalledOnce = true
+    res.writeHead(200, { 'content-type': 'image/png', 'content-length': '64' })
+    res.write('x')
+  },
 }
+let stalledOnce = false
 
 let server: Server
 let base = ''
@@ -66,6 +79,7 @@ const calls = {
   request: (path: string) => webHttp.request({ url: base + path, method: 'GET', data: {}, header: {}, timeout: TIMEOUT }),
   download: (path: string) => webHttp.download({ url: base + path, timeout: TIMEOUT }),
   upload: (path: string) => webHttp.upload({ url: base + path, filePath: picture(), name: 'file', timeout: TIMEOUT }),
+  'picture fetch': (path: string) => webMedia().getImageInfo({ src: base + path, timeout: TIMEOUT }),
 }
 
 describe('the web host ends every call within its time-out, the body included', () => {
@@ -77,10 +91,15 @@ describe('the web host ends every call within its time-out, the body included', 
     ['download', '/drip', 'timeout'],
     ['request', '/drop', 'network'],
     ['download', '/drop', 'network'],
+    ['picture fetch', '/stall-body', 'timeout'],
+    ['picture fetch', '/stall-headers', 'timeout'],
+    ['picture fetch', '/drip', 'timeout'],
+    ['picture fetch', '/drop', 'network'],
+    ['picture fetch', '/missing', 'network'],
   ] as const)('a %s to %s fails with %s', async (kind, path, code) => {
     const started = Date.now()
     await expect(calls[kind](path)).rejects.toMatchObject({ name: 'HostError', code })
-    // Ended by the deadline (or sooner, by the drop), not by some later default.
+    // Ended by the deadline (or sooner, by the drop or the 404), not by some later default.
     expect(Date.now() - started).toBeLessThan(TIMEOUT + 500)
   })
 
@@ -90,5 +109,13 @@ describe('the web host ends every call within its time-out, the body included', 
     const { statusCode, tempFilePath } = await calls.download('/ok')
     expect(statusCode).toBe(200)
     expect(await (await files.blob(tempFilePath)).text()).toBe('{"code":0,"data":"done"}')
+  })
+
+  test('image information that timed out is fetched again on the next call, not kept as a failure', async () => {
+    const media = webMedia()
+    const src = base + '/stall-once'
+    await expect(media.getImageInfo({ src, timeout: TIMEOUT })).rejects.toMatchObject({ code: 'timeout' })
+    // The second answer is a 404: seeing it proves the address was asked again.
+    await expect(media.getImageInfo({ src, timeout: TIMEOUT })).rejects.toMatchObject({ code: 'network' })
   })
 })

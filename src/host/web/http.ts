@@ -20,7 +20,7 @@ function withQuery(url: string, data: Record<string, unknown>): string {
  * One deadline for the whole exchange: the file to send, the connection, the headers and the body. An
  * answer whose body stalls after its headers still ends, so every call ends.
  */
-async function exchange<T>(timeout: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+export async function exchange<T>(timeout: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), timeout)
   try {

@@ -1,6 +1,7 @@
 import { HostError, unavailable } from '../errors'
 import type { Media } from '../media'
 import { files } from './files'
+import { exchange } from './http'
 import { uiState } from './ui-state'
 import { decodedImage } from './images'
 
@@ -17,18 +18,20 @@ const canDownload = typeof document !== 'undefined' && 'download' in document.cr
 export function webMedia(): Media {
   const infos = new Map<string, Promise<{ path: string; width: number; height: number }>>()
   return {
-    getImageInfo({ src }) {
+    getImageInfo({ src, timeout = 60000 }) {
       let p = infos.get(src)
       if (!p) {
         p = (async () => {
-          let res: Response
-          try {
-            res = await fetch(src, { credentials: 'omit' })
-          } catch {
-            throw new HostError('network', `cannot load ${src}`)
-          }
-          if (!res.ok) throw new HostError('network', `cannot load ${src}: HTTP ${res.status}`)
-          const path = files.put(await res.blob())
+          // The deadline covers the fetch and the whole body; decoding is local and keeps its own failure.
+          const blob = await exchange(timeout, async (signal) => {
+            const res = await fetch(src, { credentials: 'omit', signal })
+            if (!res.ok) {
+              void res.body?.cancel().catch(() => undefined)
+              throw new HostError('network', `cannot load ${src}: HTTP ${res.status}`)
+            }
+            return res.blob()
+          })
+          const path = files.put(blob)
           const img = await decodedImage(path)
           return { path, width: img.naturalWidth, height: img.naturalHeight }
         })()
