@@ -104,6 +104,16 @@ describe('campaign pages', () => {
     expect(await page.locator('.active-newfree__pulse').evaluate((el) => getComputedStyle(el).animationName)).toBe('active-newfree-pulse')
     await expect.poll(() => page.getByRole('button', { name: /立即购买/ }).isVisible()).toBe(true)
     await screenshot(page, 'newfree-buy-375')
+    // The shop's control: the order goes through the sandbox, and its finish closes the popup.
+    await page.getByRole('button', { name: /立即购买/ }).click()
+    await page.getByRole('button', { name: '提交订单' }).click()
+    await expect.poll(() => page.locator('.active-newfree__pulse').count()).toBe(0)
+    const items = await api<{ ItemId: string; SubsidyInfo: { RemainNum: number } }[]>('/api/special/getspecialitems?specialId=24&page=1&pagesize=20')
+    const [bought] = await api<{ kind: string; productId: string }[]>('/dev/wechat/launches?limit=1')
+    expect(bought).toMatchObject({ kind: 'product', productId: items.find((p) => p.SubsidyInfo.RemainNum > 0)!.ItemId })
+    // A tap outside closes it too.
+    await front(page).locator('.free-card:not(.free-card--out)').first().click()
+    await expect.poll(() => page.locator('.active-newfree__pulse').isVisible()).toBe(true)
     await page.locator('.h-popup').click({ position: { x: 10, y: 10 } })
     await expect.poll(() => page.locator('.h-popup').count()).toBe(0)
 
