@@ -1,0 +1,49 @@
+import { definePage, host } from '../../host'
+import { getusermentor } from '../../api/api'
+import type { MentorRecord } from '../../api/types'
+import { dataOf } from '../../common/request'
+import { storedToken } from '../../common/session'
+import { res } from '../../config'
+
+const DEFAULT_AVATAR = 'morvik-mini/my/header.png'
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** The referrer and the mentor as the page shows them, the Part's defaults filled in. */
+export interface MentorLines {
+  referrer: { avatar: string; name: string; uid: string }
+  mentor: { avatar: string; name: string; wechat: string; phone: string }
+  /** The mentor's WeChat QR picture; null: no QR section. */
+  qr: string | null
+}
+
+export function mentorLines(r: MentorRecord | null | undefined): MentorLines {
+  const m = r && typeof r === 'object' ? r : {}
+  return {
+    referrer: { avatar: text(m.BefUserHeadImg) || res(DEFAULT_AVATAR), name: text(m.BefUserName) || '未知用户', uid: text(m.BefUserId) },
+    mentor: {
+      avatar: text(m.MentorHeadImg) || res(DEFAULT_AVATAR),
+      name: text(m.MentorName) || '未知用户',
+      wechat: text(m.MentorWeChat) || '暂未设置',
+      phone: text(m.MentorPhoneNumber) || '暂未设置',
+    },
+    qr: text(m.MentorWeChatImg) || null,
+  }
+}
+
+export default definePage({
+  data: () => ({
+    befinfo: {} as MentorRecord,
+  }),
+  async show() {
+    const data = dataOf(await getusermentor({ userToken: storedToken() }))
+    this.befinfo = data && typeof data === 'object' ? data : {}
+  },
+  methods: {
+    lines(): MentorLines {
+      return mentorLines(this.befinfo)
+    },
+    goPage() {
+      return host.nav.navigateTo({ url: '/pages/user/teacher_set' })
+    },
+  },
+})
