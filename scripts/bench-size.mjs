@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// What the browser loads: the first screen (the shell plus the home tab) and each page chunk, raw and
-// gzip. Prints figures. `--no-build` measures the build that is there (DIST_DIR, or dist/).
+// What the browser loads: the first screen (the shell plus the home tab) and each page chunk, raw, gzip
+// and as sent (brotli and gzip copies). Prints figures. `--no-build` measures the build that is there
+// (DIST_DIR, or dist/).
 // `--check` makes it the test command's size check: it exits 1 when the first screen is over its
 // budget, and `--json FILE` writes the outcome in the test reporter's shape so it is counted.
 import { execFileSync } from 'node:child_process'
@@ -43,11 +44,12 @@ function total(list) {
 }
 
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
-const views = readFileSync(join(root, 'src/pages/views.ts'), 'utf8')
-// The home tab is either bundled with the shell or a chunk of its own loaded at once.
-const home = /'\/pages\/index\/index':\s*\(\)\s*=>\s*import\('\.\/(.+?)'\)/.exec(views)?.[1]
 const shell = closure(entryKey)
-const first = home ? closure(`src/pages/${home}`, new Set(shell)) : new Set(shell)
+// The start page is the first route of the page table. It comes with the shell; should it ever become a
+// chunk of its own, that chunk is part of the first screen too.
+const startRoute = /route:\s*'([^']+)'/.exec(readFileSync(join(root, 'src/pages.ts'), 'utf8'))?.[1] ?? '/pages/index/index'
+const startKey = `src${startRoute}.vue`
+const first = manifest[startKey] && !shell.has(startKey) ? closure(startKey, new Set(shell)) : new Set(shell)
 const firstFiles = files(first)
 const t = total(firstFiles)
 const GOAL = 50 * 1024
@@ -64,15 +66,29 @@ if (process.argv.includes('--check')) {
   process.exit(ok ? 0 : 1)
 }
 
-console.log('\nPage chunks (loaded when the page first opens; shared chunks already loaded are not counted):')
-const pages = [...views.matchAll(/'(\/pages\/[^']+)':\s*\(\)\s*=>\s*import\('\.\/(.+?)'\)/g)]
-for (const [, route, file] of pages) {
-  const key = `src/pages/${file}`
-  if (!manifest[key]) continue
-  const own = files([...closure(key)].filter((k) => !shell.has(k)))
-  const s = total(own)
-  console.log(`  ${route.padEnd(28)} ${String(own.length).padStart(2)} files ${kb(s.raw)} ${kb(s.gzip)} gzip`)
+// The pages are found by the directory chunk (src/pages/views.ts), which loads each page's view by its
+// path; the manifest lists those loads, so every registered page is measured, whatever registers it.
+const directoryKey = 'src/pages/views.ts'
+const pageFile = /^src\/pages\/([^/]+)\/([^/.]+)\.vue$/
+const loads = manifest[directoryKey]?.dynamicImports ?? []
+const pages = loads.flatMap((key) => {
+  const m = pageFile.exec(key)
+  return m ? [{ route: `/pages/${m[1]}/${m[2]}`, key }] : []
+})
+/** What opening a chunk adds to what is loaded already (the shell and the page directory). */
+const loaded = new Set([...shell, ...(manifest[directoryKey] ? closure(directoryKey) : [])])
+const row = (label, list) => {
+  const s = total(list)
+  console.log(`  ${label.padEnd(28)} ${String(list.length).padStart(2)} files ${kb(s.raw)} ${kb(s.gzip)} gzip ${kb(s.br)} br ${kb(s.gz)} gz`)
 }
-const building = files([...closure('src/pages/building.vue')].filter((k) => !shell.has(k)))
-const b = total(building)
-console.log(`  ${'(pages not built yet)'.padEnd(28)} ${String(building.length).padStart(2)} files ${kb(b.raw)} ${kb(b.gzip)} gzip`)
+console.log('\nPage chunks (loaded when the page first opens; shared chunks already loaded are not counted):   raw, gzip -9, brotli / gzip copy')
+row('first screen (for scale)', firstFiles)
+console.log(`  ${startRoute.padEnd(28)} comes with the first screen`)
+if (manifest[directoryKey]) row('page directory', files([...closure(directoryKey)].filter((k) => !shell.has(k))))
+for (const { route, key } of pages) row(route, files([...closure(key)].filter((k) => !loaded.has(k))))
+if (manifest['src/pages/building.vue']) row('(pages not built yet)', files([...closure('src/pages/building.vue')].filter((k) => !loaded.has(k))))
+if (pages.length === 0) {
+  // A figure that silently drops every page would read as "all pages are free".
+  console.error(`  no page chunks found: the manifest has no page views loaded by ${directoryKey}`)
+  process.exit(1)
+}
