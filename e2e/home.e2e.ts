@@ -181,14 +181,14 @@ describe('the home frame and its order', () => {
     expect(await front(page).locator('.home__ghost').count()).toBeGreaterThan(0)
     expect(api.events).toEqual(['sent getversion'])
     await screenshot(page, 'home-frame-375')
-    const before = { live: await box(page, '.home__row'), video: await box(page, '.home__section:nth-of-type(2) .home__row') }
+    const before = { live: await box(page, '.home__section:nth-of-type(1) > :nth-child(2)'), video: await box(page, '.home__section:nth-of-type(2) > :nth-child(2)') }
 
     api.release()
     await expect.poll(() => feedCards(page), { timeout: 10000 }).toBe(20)
     await expect.poll(() => front(page).locator('.home__ghost').count()).toBe(0)
     // The rows kept the places and heights their grey cards held.
-    expect(await box(page, '.home__row')).toEqual(before.live)
-    expect(await box(page, '.home__section:nth-of-type(2) .home__row')).toEqual(before.video)
+    expect(await box(page, '.home__section:nth-of-type(1) > :nth-child(2)')).toEqual(before.live)
+    expect(await box(page, '.home__section:nth-of-type(2) > :nth-child(2)')).toEqual(before.video)
 
     const steps = ['getversion', 'getuserinfobyusertoken', 'getspecials', 'getitems', 'getusermanagerinfo']
     const at = (e: string) => api.events.indexOf(e)

@@ -4,7 +4,8 @@ import { getliveroomlist, getnoramlitem, getspecialinfo, getuserinfobytoken, get
 import { markRaw } from 'vue'
 import type { LiveRoom, Product, ShortVideo, UpgradeProgress, UserProfile } from '../../api/types'
 import { res } from '../../config'
-import { productKey, videoCard, type VideoCardModel, type Viewer } from '../../common/cards'
+import type { Viewer } from '../../common/cards'
+import { productKey } from '../../common/keys'
 import { placeInColumns } from '../../common/columns'
 import { background } from '../../common/flow'
 import { pageList } from '../../common/paged'
@@ -205,10 +206,6 @@ export default definePage({
     },
     openShortcut(s: Shortcut): Promise<void> {
       return s.tab ? host.nav.switchTab({ url: s.url }) : host.nav.navigateTo({ url: s.url })
-    },
-    /** The short video popup's product. */
-    videoShown(): VideoCardModel {
-      return videoCard(this.cur_item, this.viewer())
     },
     openProduct(p: Product): Promise<void> | undefined {
       this.xieyi_flag = hasConsented()
