@@ -32,11 +32,44 @@ async function openFeed(width = 375) {
   return { page, context }
 }
 
+/**
+ * Every button of the tab in view, by the height a thumb can hit it over (its own box and any tap area drawn
+ * around it), and the smallest text against 24 rpx.
+ */
+async function thumbFigures(page: Page) {
+  return front(page).evaluate((root) => {
+    const rpx = parseFloat(getComputedStyle(root).getPropertyValue('--rpx'))
+    const reach = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      const x = r.left + r.width / 2
+      const y = r.top + r.height / 2
+      const hits = (dy: number) => document.elementFromPoint(x, y + dy)?.closest('button') === el
+      let up = 0
+      while (up < 60 && hits(-(up + 1))) up++
+      let down = 0
+      while (down < 60 && hits(down + 1)) down++
+      return up + down + 1
+    }
+    const buttons: [string, number][] = []
+    for (const el of root.querySelectorAll('button')) {
+      const r = el.getBoundingClientRect()
+      if (!r.width || r.top < 0 || r.bottom > innerHeight - 60) continue
+      buttons.push([el.textContent!.trim() || el.getAttribute('aria-label') || '?', reach(el)])
+    }
+    let smallest = Infinity
+    for (const el of root.querySelectorAll<HTMLElement>('*')) {
+      const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim() !== '')
+      if ((own || el instanceof HTMLInputElement) && el.getClientRects().length) smallest = Math.min(smallest, parseFloat(getComputedStyle(el).fontSize))
+    }
+    return { buttons, smallest, floor: 24 * rpx }
+  })
+}
+
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText())
 const toast = (page: Page) => page.locator('.tb-toast').textContent()
 
 describe('the material tab', () => {
-  test('the product tab: "复制文案" copies the post\'s text; "复制评论" copies its comment with the short link in place of the marker', async () => {
+  test('the product tab: "复制文案" copies the post\'s text; "复制评论" copies its comment with the short link in place of the marker; 44 px tap targets at 375 px', async () => {
     const [first] = await posts(1, 5)
     const { page, context } = await openFeed()
     const card = front(page).locator('.pro-item').first()
@@ -57,6 +90,9 @@ describe('the material tab', () => {
     await card.getByRole('button', { name: '复制评论' }).click()
     await expect.poll(() => clipboard(page)).toBe(copied)
     await screenshot(page, 'material-products-375')
+    const f = await thumbFigures(page)
+    for (const [name, h] of f.buttons) expect(h, name).toBeGreaterThanOrEqual(44)
+    expect(f.smallest).toBeGreaterThanOrEqual(f.floor - 0.01)
     expect(pageErrors(page)).toEqual([])
     await context.close()
   })
@@ -177,9 +213,18 @@ describe('the material tab', () => {
     await context.close()
   })
 
-  test('at 414 px: both tabs, and the viewer of a product post\'s picture', async () => {
+  test('at 414 px: both tabs with 44 px tap targets and no text under 24 rpx, and the viewer of a product post\'s picture', async () => {
     const { page, context } = await openFeed(414)
     await screenshot(page, 'material-products-414')
+    for (const tab of ['每日爆款素材', '宣传素材圈']) {
+      await front(page).getByRole('tab', { name: tab }).click()
+      await expect.poll(() => front(page).locator(tab === '每日爆款素材' ? '.pro-item' : '.material-item').count()).toBeGreaterThan(0)
+      const f = await thumbFigures(page)
+      expect(f.buttons.length).toBeGreaterThan(4)
+      for (const [name, h] of f.buttons) expect(h, `${tab}: ${name}`).toBeGreaterThanOrEqual(44)
+      expect(f.smallest).toBeGreaterThanOrEqual(f.floor - 0.01)
+    }
+    await front(page).getByRole('tab', { name: '每日爆款素材' }).click()
     await front(page).locator('.pro-item__pic').first().click()
     await expect.poll(() => page.locator('.tb-preview__img').isVisible()).toBe(true)
     await screenshot(page, 'material-viewer-414')
