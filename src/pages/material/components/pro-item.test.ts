@@ -137,6 +137,17 @@ describe('PItem: "去分享"', () => {
     vm.closeAuth()
     expect(vm.wxauthshow).toBe(false)
   })
+
+  test('a second "去分享" while the profile is on its way launches nothing more', async () => {
+    const app = await setup(undefined, { userToken: 'tok', userInfo: { ...PROFILE, OpenId: '' }, flashBind: true })
+    const vm = app.mount(ProItem, { item: post() })
+    const held = app.hold('getuserinfobytoken')
+    await app.tapOn(vm, 'goshare')
+    await app.tapOn(vm, 'goshare')
+    await held.release()
+    expect(app.requestsTo('getuserinfobytoken')).toHaveLength(1)
+    expect(app.host.launches).toHaveLength(1)
+  })
 })
 
 describe('PItem: what it shows', () => {

@@ -48,6 +48,7 @@ export default defineComponentLogic({
     wxauthshow: false,
     copying: false,
     saving: false,
+    sharing: false,
   }),
   watch: {
     // A different post never inherits this one's link.
@@ -124,16 +125,22 @@ export default defineComponentLogic({
 
     /** "去分享": the share page inside the mini-program, once WeChat is linked. */
     async goshare(): Promise<void> {
-      const profile = await refreshIfFlagged()
-      this.userInfo = profile ?? {}
-      if (profile?.OpenId) {
-        // The post's share page; a post without an id falls back to its product's.
-        const p = firstProduct(this.item)
-        const keys = p ? { itemid: String(p.ItemId ?? ''), shopappid: String(p.ShopAppId ?? ''), plantype: String(p.PlanType ?? ''), HeadSupplierAppId: String(p.HeadSupplierAppId ?? '') } : {}
-        await appgomini(miniSharePath(this.item.Id, keys))
-        return
+      if (this.sharing) return
+      this.sharing = true
+      try {
+        const profile = await refreshIfFlagged()
+        this.userInfo = profile ?? {}
+        if (profile?.OpenId) {
+          // The post's share page; a post without an id falls back to its product's.
+          const p = firstProduct(this.item)
+          const keys = p ? { itemid: String(p.ItemId ?? ''), shopappid: String(p.ShopAppId ?? ''), plantype: String(p.PlanType ?? ''), HeadSupplierAppId: String(p.HeadSupplierAppId ?? '') } : {}
+          await appgomini(miniSharePath(this.item.Id, keys))
+          return
+        }
+        this.wxauthshow = true
+      } finally {
+        this.sharing = false
       }
-      this.wxauthshow = true
     },
 
     closeAuth(): void {
