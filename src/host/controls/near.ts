@@ -1,5 +1,5 @@
 // "Near the screen" for pictures that wait: a callback once an element comes within reach of the visible
-// part of the area that scrolls it (the page, and a sideways row inside it), half a screen ahead.
+// part of the area that scrolls it (the page, and a sideways row inside it), a quarter of a screen ahead.
 
 type Run = () => void
 
@@ -28,7 +28,7 @@ function observerFor(root: Element | null): IntersectionObserver {
       }
     }
     // scrollMargin reaches into the sideways rows too, where the browser has it; rootMargin the page.
-    const options = { root, rootMargin: '50% 0px', scrollMargin: '0px 50%' } as IntersectionObserverInit
+    const options = { root, rootMargin: '25% 0px', scrollMargin: '0px 25%' } as IntersectionObserverInit
     io = new IntersectionObserver(seen, options)
     observers.set(root, io)
   }

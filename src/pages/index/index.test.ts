@@ -180,6 +180,33 @@ describe('the frame', () => {
     expect(ghosts(await app.html())).toBe(0)
   })
 
+  test('a return draws no grey card where an answer already came, even an empty one: nothing jumps on the way back', async () => {
+    const app = await createTestApp({
+      storage: signedIn(),
+      http: scriptedServer({ getversion: { code: 0, data: true }, getuserinfobytoken: { code: 0, data: { Level: 1 } }, getspecialinfo: { code: 0, data: { PData: [] } }, getnoramlitem: { code: 0, data: { PData: [product(1)] } }, getusermanagerinfo: { code: 0, data: {} }, getliveroomlist: { code: 0, data: [] }, getvideolist: { code: 0, data: { list: [] } } }),
+    })
+    await app.open(HOME)
+    await app.open('/pages/help/index')
+    const version = app.hold('getversion')
+    await app.back()
+    expect(version.arrived).toBe(true)
+    expect(ghosts(await app.html())).toBe(0)
+    await version.release()
+  })
+
+  test('a sign-in after a first show without a token draws the sections in grey again until their answers come', async () => {
+    const app = await createTestApp({ storage: {}, http: homeServer() })
+    await app.open(HOME)
+    expect(ghosts(await homeHtml(app.pageAt(HOME)))).toBe(0)
+    app.host.storage.set('userToken', 'tok')
+    const profile = app.hold('getuserinfobytoken')
+    await app.open(HOME)
+    // The selected products and the feed wait behind the held profile; the rows' answers came already.
+    expect(ghosts(await app.html())).toBe(1 + 4)
+    await profile.release()
+    expect(ghosts(await app.html())).toBe(0)
+  })
+
   test.each([
     ['restricted', true, ['入门教程'], false],
     ['full', false, ['入门教程', '大牌合集', '送礼物', '新人福利'], true],

@@ -92,7 +92,6 @@ export default definePage({
   methods: {
     /** The show sequence: each step waits for the one before, and a failed call stops the rest. */
     async init(): Promise<void> {
-      this.waiting.special = this.waiting.feed = true
       try {
         const v = await getversion()
         this.isVersion = isFullMode(v.data)
@@ -121,7 +120,8 @@ export default definePage({
       if (token === this.userToken) return
       this.userToken = token
       if (!token) return
-      this.waiting.live = true
+      // A sign-in: this sequence goes on to every section, which waits for it in grey.
+      this.waiting.live = this.waiting.special = this.waiting.feed = true
       background(this.getLive(), 'getLive')
       if (this.proVideolist.length === 0) {
         this.waiting.video = true
