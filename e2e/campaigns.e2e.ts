@@ -20,7 +20,7 @@ const route = (page: Page) => front(page).getAttribute('data-route')
 /** A user as the home page leaves them: token and profile stored, consent given. */
 const signedIn = async (token: string) => ({ userToken: token, userInfo: await api(`/api/user/getuserinfobyusertoken?userToken=${token}`), xieyi_flag: true })
 const toBottom = (page: Page) => front(page).locator('.tb-page').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-const prices = async (page: Page) => (await front(page).locator('.pro-row__price').allTextContents()).map((t) => Number(t.replace('￥', '')))
+const prices = async (page: Page) => (await front(page).locator('.b-pro-row__price').allTextContents()).map((t) => Number(t.replace('￥', '')))
 const WIDTHS = [
   { width: 375, height: 812 },
   { width: 414, height: 896 },
@@ -38,14 +38,14 @@ describe('campaign pages', () => {
     const { Id } = storage.userInfo as { Id: number }
     const { page, context } = await phone(browser, { storage })
     await page.goto(baseUrl() + '/#/pages/active/page?id=2')
-    await expect.poll(() => front(page).locator('.pro-row').count(), { timeout: 10000 }).toBe(20)
+    await expect.poll(() => front(page).locator('.b-pro-row').count(), { timeout: 10000 }).toBe(20)
     await expect.poll(() => front(page).locator('.active-page__name').textContent()).toBe('好礼相送 · 送礼精选合集')
     await screenshot(page, 'campaign-page-375')
     await toBottom(page)
-    await expect.poll(() => front(page).locator('.pro-row').count()).toBe(all.length)
+    await expect.poll(() => front(page).locator('.b-pro-row').count()).toBe(all.length)
     await toBottom(page)
     await expect.poll(() => front(page).getByText('没有更多了').isVisible()).toBe(true)
-    expect(await front(page).locator('.pro-row').count()).toBe(all.length)
+    expect(await front(page).locator('.b-pro-row').count()).toBe(all.length)
 
     // From the top: a sort tapped at the bottom shows its first page there, and scrolling goes on.
     await front(page).locator('.tb-page').evaluate((el) => el.scrollTo({ top: 0 }))
@@ -78,7 +78,7 @@ describe('campaign pages', () => {
   test('a promoter without a promoter id gets the promoter popup from "分享好友"', async () => {
     const { page, context } = await phone(browser, { storage: await signedIn('demo-l1-no-sharer') })
     await page.goto(baseUrl() + '/#/pages/active/page?id=2')
-    await expect.poll(() => front(page).locator('.pro-row').count(), { timeout: 10000 }).toBe(20)
+    await expect.poll(() => front(page).locator('.b-pro-row').count(), { timeout: 10000 }).toBe(20)
     await front(page).getByRole('button', { name: '分享好友' }).click()
     await expect.poll(() => page.getByText('您还未授权成为推客').isVisible()).toBe(true)
     await screenshot(page, 'campaign-page-tuike-375')
@@ -153,11 +153,11 @@ describe('campaign pages', () => {
   test.each(WIDTHS)('every campaign page at $width px', async ({ width, height }) => {
     const storage = await signedIn('demo-l1-complete')
     for (const [name, path, card] of [
-      ['campaign-page', '/pages/active/page?id=2', '.pro-row'],
+      ['campaign-page', '/pages/active/page?id=2', '.b-pro-row'],
       ['newfree', '/pages/active/newfree', '.free-card'],
       ['brand', '/pages/active/brand', '.brand-block'],
       ['select', '/pages/active/select', '.hot-card'],
-      ['gift', '/pages/active/gift', '.pro-row'],
+      ['gift', '/pages/active/gift', '.b-pro-row'],
     ] as const) {
       const { page, context } = await phone(browser, { width, height, storage })
       await page.goto(baseUrl() + '/#' + path)

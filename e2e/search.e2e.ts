@@ -20,9 +20,9 @@ async function dev<T>(path: string): Promise<T> {
 
 const TOKEN = 'demo-l1-complete'
 const route = (page: Page) => front(page).getAttribute('data-route')
-const rows = (page: Page) => front(page).locator('.search-row')
-const prices = async (page: Page) => (await front(page).locator('.search-row__price').allTextContents()).map((t) => Number(t.replace('￥', '')))
-const titles = (page: Page) => front(page).locator('.search-row__title').allTextContents()
+const rows = (page: Page) => front(page).locator('.b-pro-row')
+const prices = async (page: Page) => (await front(page).locator('.b-pro-row__price').allTextContents()).map((t) => Number(t.replace('￥', '')))
+const titles = (page: Page) => front(page).locator('.b-pro-row__title').allTextContents()
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('tamblo:' + k) ?? 'null') as unknown, key)
 
 async function openSearch(width = 375, height = 812) {
