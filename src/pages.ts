@@ -8,7 +8,7 @@ export const pageTable = [
   { route: '/pages/index/login', title: '', bounce: false },
   { route: '/pages/college/index', title: '', tab: 3, bounce: false },
   { route: '/pages/material/index', title: '', tab: 2, bounce: false },
-  { route: '/pages/webview/index', title: '', hostBar: true },
+  { route: '/pages/webview/index', title: '', hostBar: true, privateQuery: true },
   { route: '/pages/my/index', title: '', tab: 4, bounce: false },
   { route: '/pages/active/gift', title: '送礼品' },
   { route: '/pages/active/page', title: '专场单品' },

@@ -13,6 +13,11 @@ export interface RouteEntry {
   tab?: number
   /** The host's own navigation bar instead of the page's (the web view page). */
   hostBar?: boolean
+  /**
+   * Its query may hold a secret (the web view's address can carry the user's token): the browser's
+   * address and history name the page beneath it instead, so a reload reopens that page.
+   */
+  privateQuery?: boolean
   /** Elastic over-scroll; off on the tab pages and the login page. */
   bounce?: boolean
 }

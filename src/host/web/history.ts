@@ -1,6 +1,7 @@
-// The browser's address and history follow the page stack. The address always names the page in front
-// with its query, so a reload or a shared link reopens it. Behind it there is an entry of ours exactly
-// when Back has a page to close; the browser's Back is the device's back, which the page may refuse.
+// The browser's address and history follow the page stack. The address names the page in front with its
+// query, so a reload or a shared link reopens it; a page whose query is private is never named (the page
+// beneath it is). Behind it there is an entry of ours exactly when Back has a page to close; the browser's
+// Back is the device's back, which the page may refuse.
 import { formatUrl, isHandledError, parseUrl, type PageRuntime } from '../runtime/runtime'
 import type { Log } from '../system'
 
@@ -37,12 +38,30 @@ export function followAddress({ nav, startRoute, log }: AddressOptions): Address
     return top ? '#' + formatUrl(top.entry.route, top.query) : null
   }
 
+  /**
+   * The address to show: the page in front, or for a page whose query is private the nearest page beneath
+   * it that is not (the start page when there is none). A reload or a shared link then opens that page.
+   */
+  function shownUrl(): string | null {
+    const pages = nav.pages()
+    if (pages.length === 0) return null
+    for (let i = pages.length - 1; i >= 0; i--) {
+      const rec = pages[i]!
+      if (!rec.entry.privateQuery) return '#' + formatUrl(rec.entry.route, rec.query)
+    }
+    return '#' + startRoute
+  }
+
   function sync(): void {
     if (!started) return
-    const url = topUrl()
+    const url = shownUrl()
     if (!url) return
     if (nav.canGoBack() && at === 0) {
-      // The entry we leave keeps the address of the page beneath, which a Back reveals.
+      // The entry we leave keeps the address of the page beneath, which a Back reveals; one that names a
+      // private page (a link opened as the document started) gives way to the start page.
+      if (nav.entry(parseUrl(location.hash.slice(1)).route)?.privateQuery) {
+        history.replaceState({ tamblo: 0 } satisfies EntryState, '', '#' + startRoute)
+      }
       history.pushState({ tamblo: 1 } satisfies EntryState, '', url)
       at = 1
     } else {

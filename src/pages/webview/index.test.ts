@@ -35,6 +35,21 @@ describe('the web view page', () => {
     expect(app.page()).toMatchObject({ srcUrl: opens ? address.trim() : '', refused: !opens })
   })
 
+  test.each([
+    ['//evil.example/h5?userToken=SECRET', 'https://evil.example/h5 (query left out)'],
+    ['/\\evil.example/x#token=SECRET', 'https://evil.example/x (query left out)'],
+    ['ftp://files.example/a?token=SECRET', 'ftp://files.example/a (query left out)'],
+    ['https://ex.com/\u0000?token=SECRET', 'https://ex.com/%00 (query left out)'],
+    ['javascript:fetch("/x?token=SECRET")', 'javascript: (35 characters)'],
+    ['weixin://dl/business?userToken=SECRET', 'weixin: (37 characters)'],
+    ['http://[SECRET/', '(not an address, 15 characters)'],
+  ])('the log names the refused %s as %s, without its token', async (address, logged) => {
+    expect(safeAddress(address)).toBeNull()
+    const app = await openWebView(address)
+    expect(app.host.debug.filter((line) => line.includes('refused'))).toEqual([`web view refused the address ${logged}`])
+    expect(app.host.debug.join('\n')).not.toContain('SECRET')
+  })
+
   test('an address with a query of its own arrives intact', async () => {
     const address = '/h5/index?userToken=t%2B1%26x&from=my'
     const app = await openWebView(address)

@@ -40,6 +40,24 @@ export function safeAddress(raw: string): string | null {
   }
 }
 
+/**
+ * A refused address as the log shows it: where it pointed (origin and path) and nothing of its query or
+ * fragment, which can carry the user's token. Addresses of other kinds (javascript:, data:) show only
+ * their scheme, since their text can hold anything.
+ */
+export function addressForLog(raw: string): string {
+  const text = raw.trim()
+  let u: URL
+  try {
+    u = new URL(text, OWN)
+  } catch {
+    return `(not an address, ${text.length} characters)`
+  }
+  if (u.origin === 'null') return `${u.protocol} (${text.length} characters)`
+  const rest = u.search || u.hash ? ' (query left out)' : ''
+  return `${u.origin === OWN ? '' : u.origin}${u.pathname}`.slice(0, 200) + rest
+}
+
 /** A picture of a save message: a base64 PNG, JPEG or WebP data URL within the cap, never SVG or HTML. */
 export function savePicture(img: unknown): string | null {
   if (typeof img !== 'string' || img.length > MAX_SAVE_PICTURE) return null
@@ -64,7 +82,7 @@ export default definePage({
     if (safe) this.srcUrl = safe
     else {
       this.refused = true
-      host.log.debug('web view refused the address', asked.slice(0, 200))
+      host.log.debug('web view refused the address', addressForLog(asked))
     }
   },
   backPress({ from }) {
