@@ -66,9 +66,12 @@ export async function promoterStep(caller: PromoterCaller): Promise<PromoterOutc
   }
 }
 
-/** Fetches the signed-in user's profile and stores it when the answer's code is 0; null otherwise. */
-export async function refreshProfile(): Promise<UserProfile | null> {
-  const info = dataOf(await getuserinfobytoken({ userToken: storedToken() }))
+/**
+ * Fetches the signed-in user's profile and stores it when the answer's code is 0; null otherwise. `token`:
+ * the one the page read at its show (default: the stored one).
+ */
+export async function refreshProfile(token: string = storedToken()): Promise<UserProfile | null> {
+  const info = dataOf(await getuserinfobytoken({ userToken: token }))
   if (!info || typeof info !== 'object') return null
   host.storage.set('userInfo', info)
   return info

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { UpgradeProgress } from '../api/types'
-import { benefitCards, conditionRow, conditionsFor, levelTitle, shownLevel, upgradeButtonOn } from './upgrade'
+import { benefitCards, conditionRow, conditionsFor, levelBadge, levelTitle, shownLevel, upgradeButtonOn } from './upgrade'
 
 const progress = (FirstCondition: number | string, SecondCondition: number | string = 0, ThirdCondition: number | string = 0) =>
   ({ FirstCondition, SecondCondition, ThirdCondition }) as UpgradeProgress
@@ -14,6 +14,11 @@ describe('the level a page draws', () => {
   test.each([[0, ''], [1, '新星店长'], [2, '锐星店长'], [3, '明星店长']] as const)('level %i carries the title "%s"', (level, title) => {
     expect(levelTitle(level)).toBe(title)
   })
+
+  // The my tab and the member centre show it: a level out of range draws its nearest badge, an unknown one none.
+  test.each<[unknown, string | null]>([
+    [0, 'morvik-mini/my/a0@2x.png'], ['2', 'morvik-mini/my/a2@2x.png'], [7, 'morvik-mini/my/a3@2x.png'], [undefined, null], [-1, null],
+  ])('Level %j shows the badge %s', (level, badge) => expect(levelBadge(level)).toBe(badge))
 })
 
 describe('the member centre\'s upgrade button', () => {

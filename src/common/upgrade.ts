@@ -76,6 +76,12 @@ export function shownLevel(level: unknown): { level: 0 | 1 | 2 | 3; known: boole
   return { level: Math.min(n, 3) as 0 | 1 | 2 | 3, known: true }
 }
 
+/** The level badge's picture (a path on the resource host), for a level the profile really has; null without one. */
+export function levelBadge(level: unknown): string | null {
+  const s = shownLevel(level)
+  return s.known ? `morvik-mini/my/a${s.level}@2x.png` : null
+}
+
 /** The title a level carries; level 0 has none. */
 export function levelTitle(level: 0 | 1 | 2 | 3): '' | '新星店长' | '锐星店长' | '明星店长' {
   return level === 1 ? '新星店长' : level === 2 ? '锐星店长' : level === 3 ? '明星店长' : ''

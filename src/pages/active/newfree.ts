@@ -1,10 +1,11 @@
-import { definePage, host } from '../../host'
+import { definePage } from '../../host'
 import type { SharePayload } from '../../host'
-import { getnewuserstatus, getspecialitems, getuserinfobytoken } from '../../api/api'
+import { getnewuserstatus, getspecialitems } from '../../api/api'
 import type { Product } from '../../api/types'
 import { productCard, productKey, type SubsidyCardModel } from '../../common/cards'
 import { yuan } from '../../common/money'
 import { pageList } from '../../common/paged'
+import { refreshProfile } from '../../common/promoter'
 import { dataOf, isRequestError } from '../../common/request'
 import { sharePath } from '../../common/routes'
 import { storedProfile, storedToken } from '../../common/session'
@@ -41,8 +42,7 @@ export default definePage({
   async show(): Promise<void> {
     this.userToken = storedToken()
     await step(async () => {
-      const info = dataOf(await getuserinfobytoken({ userToken: this.userToken }))
-      if (info && typeof info === 'object') host.storage.set('userInfo', info)
+      await refreshProfile(this.userToken)
     })
     this.show_win = !storedProfile()?.SharerAppId
     await step(async () => {

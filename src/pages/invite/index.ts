@@ -1,12 +1,13 @@
 import { markRaw } from 'vue'
 import { definePage, host } from '../../host'
 import type { SharePayload } from '../../host'
-import { getinvitepiclist, getuserinfobytoken, getwxshortlink } from '../../api/api'
+import { getinvitepiclist, getwxshortlink } from '../../api/api'
 import type { InvitePoster, UserProfile } from '../../api/types'
 import { res } from '../../config'
 import { copyText } from '../../common/clipboard'
 import { compose, type CodePicture } from '../../common/compose'
 import { releasePosterOwner, saveImg } from '../../common/poster'
+import { refreshProfile } from '../../common/promoter'
 import { dataOf, isRequestError } from '../../common/request'
 import { HOME, sharePath } from '../../common/routes'
 import { storedProfile, storedToken } from '../../common/session'
@@ -67,9 +68,8 @@ export default definePage({
     },
 
     async getUserInfo(): Promise<void> {
-      const data = dataOf(await getuserinfobytoken({ userToken: storedToken() }))
-      if (!data || typeof data !== 'object') return
-      host.storage.set('userInfo', data)
+      const data = await refreshProfile()
+      if (!data) return
       this.userInfo = data
       // The link carries the inviter's id: a visit that began without one asks for it now.
       void this.askLinkOnce().catch(() => {})

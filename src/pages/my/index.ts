@@ -1,14 +1,14 @@
 import { definePage, host, isHostError } from '../../host'
-import { getuserearnings, getuserinfobytoken, updateuserinfo } from '../../api/api'
+import { getuserearnings, updateuserinfo } from '../../api/api'
 import type { Earnings, UserProfile } from '../../api/types'
 import { PRODUCTION_BUILD, hosts } from '../../config'
 import { copyText } from '../../common/clipboard'
 import { yuan } from '../../common/money'
-import { promoterStep } from '../../common/promoter'
-import { appgomini, codeIs, dataOf } from '../../common/request'
+import { promoterStep, refreshProfile } from '../../common/promoter'
+import { appgomini, codeIs } from '../../common/request'
 import { LOGIN, type PushRoute } from '../../common/routes'
 import { isRestricted, storedProfile, storedToken } from '../../common/session'
-import { shownLevel } from '../../common/upgrade'
+import { levelBadge, shownLevel } from '../../common/upgrade'
 import { uploadImage } from '../../common/upload'
 
 const DAY_MS = 86_400_000
@@ -93,12 +93,8 @@ export default definePage({
   },
   methods: {
     async getUserInfo(): Promise<void> {
-      const r = await getuserinfobytoken({ userToken: storedToken() })
-      const info = dataOf(r)
-      if (info && typeof info === 'object') {
-        host.storage.set('userInfo', info)
-        this.userInfo = info
-      }
+      const info = await refreshProfile()
+      if (info) this.userInfo = info
       this.formData.name = this.userInfo.Name ?? ''
       this.formData.headimg = this.userInfo.Img ?? ''
     },
@@ -117,8 +113,7 @@ export default definePage({
     },
     /** The badge picture of a level the profile really has; none without one. */
     badge(): string | null {
-      const s = shownLevel(this.userInfo.Level)
-      return s.known ? `morvik-mini/my/a${s.level}@2x.png` : null
+      return levelBadge(this.userInfo.Level)
     },
     strip(): string {
       return `morvik-mini/my/vline${shownLevel(this.userInfo.Level).level}.png`

@@ -1,13 +1,15 @@
 import { definePage, host } from '../../host'
-import { getuserinfobytoken, getusermanagerinfo, userupgrademanagerlevel } from '../../api/api'
+import { getusermanagerinfo, userupgrademanagerlevel } from '../../api/api'
 import type { UpgradeProgress, UserProfile } from '../../api/types'
-import { appgomini, codeIs, dataOf } from '../../common/request'
+import { refreshProfile } from '../../common/promoter'
+import { appgomini, codeIs } from '../../common/request'
 import { HOME } from '../../common/routes'
 import { storedProfile, storedToken } from '../../common/session'
 import {
   benefitCards,
   conditionRow,
   conditionsFor,
+  levelBadge,
   levelTitle,
   nextLevelName,
   shownLevel,
@@ -38,10 +40,8 @@ export default definePage({
   },
   methods: {
     async getUserInfo(): Promise<void> {
-      const info = dataOf(await getuserinfobytoken({ userToken: this.userToken }))
-      if (!info || typeof info !== 'object') return
-      host.storage.set('userInfo', info)
-      this.userInfo = info
+      const info = await refreshProfile(this.userToken)
+      if (info) this.userInfo = info
     },
     async getTaskInfo(): Promise<void> {
       const r = await getusermanagerinfo({ userToken: this.userToken })
@@ -55,8 +55,7 @@ export default definePage({
     },
     /** The badge stands for a level the profile really has. */
     badge(): string | null {
-      const s = shownLevel(this.userInfo.Level)
-      return s.known ? `morvik-mini/my/a${s.level}@2x.png` : null
+      return levelBadge(this.userInfo.Level)
     },
     title(): string {
       return levelTitle(this.level())

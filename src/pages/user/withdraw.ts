@@ -1,8 +1,9 @@
 import { definePage, host } from '../../host'
-import { getuserearnings, getuserinfobytoken, getusertakemoneyrecord, usertakemoney } from '../../api/api'
+import { getuserearnings, getusertakemoneyrecord, usertakemoney } from '../../api/api'
 import type { UserProfile, WithdrawalRecord } from '../../api/types'
 import { num, yuan, yuanToFen } from '../../common/money'
 import { pageList } from '../../common/paged'
+import { refreshProfile } from '../../common/promoter'
 import { codeIs, dataOf } from '../../common/request'
 import { storedToken } from '../../common/session'
 
@@ -90,10 +91,8 @@ export default definePage({
       return this.records.isFinish && !this.sending && !this.held
     },
     async getUserInfo(): Promise<void> {
-      const info = dataOf(await getuserinfobytoken({ userToken: this.userToken }))
-      if (!info || typeof info !== 'object') return
-      host.storage.set('userInfo', info)
-      this.userInfo = info
+      const info = await refreshProfile(this.userToken)
+      if (info) this.userInfo = info
     },
     getList(): Promise<boolean> {
       // A withdrawal on its way holds the list; its minimum time does not.
