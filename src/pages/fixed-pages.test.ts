@@ -1,5 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { createTestApp } from '../test/app'
+import { pageTable } from '../pages'
+import { loadLogic, pageLogic } from './logic'
 
 describe('the business school', () => {
   test('a card plays its video in the overlay; closing and tapping another plays the other', async () => {
@@ -67,11 +69,19 @@ describe('the customer-service page', () => {
 })
 
 describe('pages not built yet', () => {
-  test('open a plain page with the window title', async () => {
+  // Once every route of the table has its page, no route reaches the placeholder through the app any more.
+  const unbuilt = pageTable.map((e) => e.route).filter((r) => !(r in pageLogic))
+
+  test('a route without a page of its own loads the placeholder', async () => {
+    const placeholder = (await import('./building')).default
+    expect((await loadLogic({ route: '/pages/none/yet', title: '建设中的页面' })).logic).toBe(placeholder)
+  })
+
+  test.runIf(unbuilt.length > 0)('open a plain page with the window title', async () => {
     const app = await createTestApp()
     await app.open('/pages/index/index')
-    await app.open('/pages/user/fans')
+    await app.open(unbuilt[0]!)
     expect(await app.text()).toContain('页面建设中')
-    expect(await app.text()).toContain('粉丝')
+    expect(await app.text()).toContain(pageTable.find((e) => e.route === unbuilt[0])!.title)
   })
 })
