@@ -72,7 +72,8 @@ describe('the address and the browser history follow the page stack', () => {
     await expect.poll(() => route(page)).toBe('/pages/webview/index')
     for (let i = 0; i < 2; i++) {
       await page.goBack()
-      await expect.poll(() => address(page)).toMatch(/^#\/pages\/webview\/index\?url=/)
+      // The web view's query stays out of the address: it names the page beneath.
+      await expect.poll(() => address(page)).toBe('#' + HOME)
       expect(await route(page)).toBe('/pages/webview/index')
     }
     await front(page).getByRole('button', { name: '返回' }).click()
