@@ -6,9 +6,9 @@ import type { LiveProduct, LiveRoomDetail, UserProfile } from '../../api/types'
 import { res } from '../../config'
 import { copyText } from '../../common/clipboard'
 import { roomStartLabel } from '../../common/live'
-import { appgomini } from '../../common/request'
 import { liveDetailPath, sharePath } from '../../common/routes'
 import { storedProfile, storedToken } from '../../common/session'
+import { toMiniProgram } from '../../common/wechat'
 
 export const SHARE_TITLE = 'Velaro小店 好物呈现'
 
@@ -62,9 +62,10 @@ export default definePage({
       return text ? copyText(text) : false
     },
     /** Every bottom button: the mini-program at this room for a WeChat-authorised user, else the authorisation popup. */
-    async goMini(): Promise<void> {
-      if (storedProfile()?.OpenId) await appgomini(liveDetailPath(this))
-      else this.wxauthshow = true
+    goMini(): Promise<void> {
+      return toMiniProgram(liveDetailPath(this), () => {
+        this.wxauthshow = true
+      })
     },
     hideWxAuth(): void {
       this.wxauthshow = false

@@ -4,8 +4,8 @@ import { getvideolist } from '../../api/api'
 import type { ShortVideo, UserProfile } from '../../api/types'
 import { videoCard, videoKey, type VideoCardModel } from '../../common/cards'
 import { keyList } from '../../common/paged'
-import { appgomini } from '../../common/request'
 import { storedProfile, storedToken } from '../../common/session'
+import { toMiniProgram } from '../../common/wechat'
 
 /** One fetched page of videos: rendered as a block whose cards never change once placed. */
 export interface VideoChunk {
@@ -73,9 +73,10 @@ export default definePage({
       return videoCard(this.cur_item, { Level: this.Level })
     },
     /** "去短视频购买/分享": the mini-program's video page for a WeChat-authorised user, else the authorisation popup. The video popup stays. */
-    async goVideo(): Promise<void> {
-      if (storedProfile()?.OpenId) await appgomini(VIDEO_PATH)
-      else this.wxauthshow = true
+    goVideo(): Promise<void> {
+      return toMiniProgram(VIDEO_PATH, () => {
+        this.wxauthshow = true
+      })
     },
     hideWxAuth(): void {
       this.wxauthshow = false

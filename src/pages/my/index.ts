@@ -5,11 +5,12 @@ import { PRODUCTION_BUILD, hosts } from '../../config'
 import { copyText } from '../../common/clipboard'
 import { yuan } from '../../common/money'
 import { promoterStep, refreshProfile } from '../../common/promoter'
-import { appgomini, codeIs } from '../../common/request'
+import { codeIs } from '../../common/request'
 import { LOGIN, type PushRoute } from '../../common/routes'
-import { isRestricted, storedProfile, storedToken } from '../../common/session'
+import { isRestricted, storedToken } from '../../common/session'
 import { levelBadge, shownLevel } from '../../common/upgrade'
 import { uploadImage } from '../../common/upload'
+import { toMiniProgram, wechatService } from '../../common/wechat'
 
 const DAY_MS = 86_400_000
 const THIRTY_DAYS_MS = 2_592_000_000
@@ -226,20 +227,16 @@ export default definePage({
     bindAuth(): Promise<unknown> {
       return promoterStep('my')
     },
-    async goInvite(): Promise<void> {
-      if (storedProfile()?.OpenId) await appgomini('pages/invite/index')
-      else this.wxauthshow = true
+    goInvite(): Promise<void> {
+      return toMiniProgram('pages/invite/index', () => {
+        this.wxauthshow = true
+      })
     },
     hidewxauth() {
       this.wxauthshow = false
     },
-    async openService(): Promise<void> {
-      try {
-        await host.wechat.openCustomerService()
-      } catch (e) {
-        if (isHostError(e, 'unavailable')) void host.ui.showToast({ title: '当前环境不支持微信操作!', icon: 'none' })
-        else host.log.debug('customer service not opened', isHostError(e) ? e.code : e)
-      }
+    openService(): Promise<void> {
+      return wechatService(() => host.wechat.openCustomerService(), 'customer service not opened')
     },
     goOfficial(): Promise<void> {
       return host.nav.navigateTo({ url: `/pages/webview/index?url=${encodeURIComponent(hosts.ARTICLE_URL)}` })

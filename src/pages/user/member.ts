@@ -2,9 +2,9 @@ import { definePage, host } from '../../host'
 import { getusermanagerinfo, userupgrademanagerlevel } from '../../api/api'
 import type { UpgradeProgress, UserProfile } from '../../api/types'
 import { refreshProfile } from '../../common/promoter'
-import { appgomini, codeIs } from '../../common/request'
+import { codeIs } from '../../common/request'
 import { HOME } from '../../common/routes'
-import { storedProfile, storedToken } from '../../common/session'
+import { storedToken } from '../../common/session'
 import {
   benefitCards,
   conditionRow,
@@ -18,6 +18,7 @@ import {
   type ConditionRow,
   type UpgradeCondition,
 } from '../../common/upgrade'
+import { toMiniProgram } from '../../common/wechat'
 
 export default definePage({
   data: () => ({
@@ -90,9 +91,10 @@ export default definePage({
       if (cond.url === HOME) return host.nav.switchTab({ url: HOME })
       return host.nav.navigateTo({ url: cond.url })
     },
-    async goInvite(): Promise<void> {
-      if (storedProfile()?.OpenId) await appgomini('pages/invite/index')
-      else this.wxauthshow = true
+    goInvite(): Promise<void> {
+      return toMiniProgram('pages/invite/index', () => {
+        this.wxauthshow = true
+      })
     },
     hidewxauth() {
       this.wxauthshow = false

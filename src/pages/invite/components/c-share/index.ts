@@ -1,11 +1,11 @@
 import { defineComponentLogic, host } from '../../../../host'
-import { isHostError } from '../../../../host/errors'
 import { getitemshareimg } from '../../../../api/api'
 import type { Product } from '../../../../api/types'
 import { yuan } from '../../../../common/money'
 import { PosterError, drawPoster, drawWrappedText, releasePosterOwner, saveImg, type PosterRun } from '../../../../common/poster'
 import { dataOf } from '../../../../common/request'
 import { storedToken } from '../../../../common/session'
+import { wechatService } from '../../../../common/wechat'
 import { imageOf, textOf } from '../../layout'
 
 /** The product poster's canvas, in canvas pixels. */
@@ -136,16 +136,12 @@ export default defineComponentLogic({
 
     /** "分享给好友": the host's share menu for the poster picture. */
     async openImgshare(): Promise<void> {
-      if (!this.tempFilePath) {
+      const filePath = this.tempFilePath
+      if (!filePath) {
         host.log.debug('no poster to share yet')
         return
       }
-      try {
-        await host.wechat.shareImage({ filePath: this.tempFilePath })
-      } catch (e) {
-        if (isHostError(e, 'unavailable')) void host.ui.showToast({ title: '当前环境不支持微信操作!', icon: 'none' })
-        else host.log.debug('the image share was not sent', e)
-      }
+      await wechatService(() => host.wechat.shareImage({ filePath }), 'the image share was not sent')
     },
 
     /** "保存海报": "保存成功" or "保存失败", both without an icon. */
