@@ -71,23 +71,23 @@ describe('the orders page', () => {
 
 describe('an order card', () => {
   test.each<[string, Partial<Order>, Partial<ReturnType<typeof orderCard>>]>([
-    ['bought by the promoter', { UserBuyType: 0 }, { numberLabel: '订单号', first: { value: '￥9.99', caption: '支付金额' }, earnings: '￥1.50', tag: '自购' }],
-    ['bought through a share', { UserBuyType: 1 }, { numberLabel: '订单号', first: { value: '￥9.99', caption: '支付金额' }, tag: '自推' }],
-    ['a subsidy reward', { UserBuyType: 2 }, { numberLabel: '补贴单号', first: { value: '次月25号', caption: '提现时间' }, earnings: '￥1.50', tag: '奖励' }],
+    ['bought by the promoter', { UserBuyType: 0 }, { numberLabel: '订单号', first: { yen: '￥', value: '9.99', caption: '支付金额' }, earnings: { yen: '￥', value: '1.50' }, tag: '自购' }],
+    ['bought through a share', { UserBuyType: 1 }, { numberLabel: '订单号', first: { yen: '￥', value: '9.99', caption: '支付金额' }, tag: '自推' }],
+    ['a subsidy reward', { UserBuyType: 2 }, { numberLabel: '补贴单号', first: { yen: '', value: '次月25号', caption: '提现时间' }, earnings: { yen: '￥', value: '1.50' }, tag: '奖励' }],
     ['an unknown type', { UserBuyType: 7 }, { numberLabel: '订单号', tag: '' }],
   ])('%s', (_what, extra, shown) => expect(orderCard(order(1, extra))).toMatchObject(shown))
 
   test('a subsidy card reads as the Part words it on screen', async () => {
     const { app } = await open({ '0:1': [order(5, { UserBuyType: 2, OrderNumber: 'BT5' })] })
     const text = await app.text()
-    for (const s of ['补贴单号：BT5', '次月25号 提现时间', '￥1.50 预估收益', '支付时间：2025-03-01 10:00:00', '奖励']) expect(text).toContain(s)
+    for (const s of ['补贴单号：BT5', '次月25号 提现时间', '￥ 1.50 预估收益', '支付时间：2025-03-01 10:00:00', '奖励']) expect(text).toContain(s)
     expect(text).not.toContain('支付金额')
   })
 
   test('an order without its optional fields shows amounts of 0.00 and nothing undefined', async () => {
     const { app } = await open({ '0:1': [{ OrderNumber: 'X1' } as Order] })
     const text = await app.text()
-    for (const s of ['订单号：X1', '￥0.00 支付金额', '￥0.00 预估收益', '自购']) expect(text).toContain(s)
+    for (const s of ['订单号：X1', '￥ 0.00 支付金额', '￥ 0.00 预估收益', '自购']) expect(text).toContain(s)
     expect(text).not.toMatch(/undefined|null|NaN/)
   })
 })

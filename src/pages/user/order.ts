@@ -28,9 +28,9 @@ export interface OrderCard {
   invalidIcon: string | null
   image: string
   title: string
-  /** Paid amount, or the payout date of a subsidy reward, over its caption. */
-  first: { value: string; caption: string }
-  earnings: string
+  /** Paid amount, or the payout date of a subsidy reward, over its caption; `yen` is drawn a step smaller. */
+  first: { yen: string; value: string; caption: string }
+  earnings: { yen: string; value: string }
   payTime: string
   tag: string
 }
@@ -47,8 +47,8 @@ export function orderCard(o: Partial<Order>): OrderCard {
     invalidIcon: status === INVALID ? res('morvik-mini/user/q.png') : null,
     image: text(o.ItemImg),
     title: text(o.ItemTiTle),
-    first: subsidy ? { value: '次月25号', caption: '提现时间' } : { value: '￥' + yuan(o.PayAmount), caption: '支付金额' },
-    earnings: '￥' + yuan(o.Commission),
+    first: subsidy ? { yen: '', value: '次月25号', caption: '提现时间' } : { yen: '￥', value: yuan(o.PayAmount), caption: '支付金额' },
+    earnings: { yen: '￥', value: yuan(o.Commission) },
     payTime: text(o.PayTime),
     tag: TAGS[type] ?? '',
   }
