@@ -1,4 +1,5 @@
 import { host } from '../host'
+import { isRequestError } from './request'
 
 export interface CopyOptions {
   /** The caller confirms a success its own way (a popup): no "复制成功" toast. A refusal is still told. */
@@ -19,4 +20,37 @@ export async function copyText(data: string, opts: CopyOptions = {}): Promise<bo
   }
   if (opts.confirm !== 'caller') void host.ui.showToast({ title: '复制成功', icon: 'none' })
   return true
+}
+
+export interface LinkCopy extends CopyOptions {
+  /** The link in hand; '' while it has not arrived. */
+  link: string
+  /** Brings the link when none is in hand (the one on its way, or asked again); '' when there is none to have. */
+  fetch?: (() => Promise<string>) | null
+  /** Said when the fetch failed and nothing else told the user why. */
+  failed: string
+  /** Said when there is no link to copy. */
+  none: string
+}
+
+/**
+ * Copies a link that may not have arrived yet: the one in hand, else the one `fetch` brings, so the user
+ * never pastes an empty text after a "复制成功".
+ */
+export async function copyLink(o: LinkCopy): Promise<boolean> {
+  let link = o.link
+  if (!link && o.fetch) {
+    try {
+      link = await o.fetch()
+    } catch (e) {
+      // The server's own message was shown; a lost connection was not.
+      if (!isRequestError(e, 'business') && !isRequestError(e, 'signed-out')) void host.ui.showToast({ title: o.failed, icon: 'none' })
+      return false
+    }
+  }
+  if (!link) {
+    void host.ui.showToast({ title: o.none, icon: 'none' })
+    return false
+  }
+  return copyText(link, { confirm: o.confirm })
 }

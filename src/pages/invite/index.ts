@@ -4,11 +4,11 @@ import type { SharePayload } from '../../host'
 import { getinvitepiclist, getwxshortlink } from '../../api/api'
 import type { InvitePoster, UserProfile } from '../../api/types'
 import { res } from '../../config'
-import { copyText } from '../../common/clipboard'
+import { copyLink } from '../../common/clipboard'
 import { compose, type CodePicture } from '../../common/compose'
 import { releasePosterOwner, saveImg } from '../../common/poster'
 import { refreshProfile } from '../../common/promoter'
-import { dataOf, isRequestError } from '../../common/request'
+import { dataOf } from '../../common/request'
 import { HOME, sharePath } from '../../common/routes'
 import { storedProfile, storedToken } from '../../common/session'
 import { imageOf, siteOf } from './layout'
@@ -120,22 +120,11 @@ export default definePage({
       if (this.copying) return
       this.copying = true
       try {
-        let link = this.copylink
-        if (!link) {
-          try {
-            if (!hasId(storedProfile())) await this.getUserInfo()
-            link = await this.creatWxLink()
-          } catch (e) {
-            // The server's own message was shown; a lost connection was not.
-            if (!isRequestError(e, 'business') && !isRequestError(e, 'signed-out')) void host.ui.showToast({ title: LINK_FAILED, icon: 'none' })
-            return
-          }
+        const fetch = async (): Promise<string> => {
+          if (!hasId(storedProfile())) await this.getUserInfo()
+          return this.creatWxLink()
         }
-        if (!link) {
-          void host.ui.showToast({ title: LINK_FAILED, icon: 'none' })
-          return
-        }
-        if (await copyText(link, { confirm: 'caller' })) this.showPoP = true
+        if (await copyLink({ link: this.copylink, fetch, failed: LINK_FAILED, none: LINK_FAILED, confirm: 'caller' })) this.showPoP = true
       } finally {
         this.copying = false
       }

@@ -1,7 +1,6 @@
 import { defineComponentLogic, host } from '../../../../host'
-import { copyText } from '../../../../common/clipboard'
+import { copyLink, copyText } from '../../../../common/clipboard'
 import { saveImageBatch } from '../../../../common/poster'
-import { isRequestError } from '../../../../common/request'
 
 /** Said when "复制口令" cannot have the link and nothing else told the user why. */
 export const LINK_FAILED = '口令获取失败，请稍后重试'
@@ -63,21 +62,7 @@ export default defineComponentLogic({
       if (this.copying) return false
       this.copying = true
       try {
-        let link = this.shortlink
-        if (!link && this.getLink) {
-          try {
-            link = await this.getLink()
-          } catch (e) {
-            // The server's own message was shown; a lost connection was not.
-            if (!isRequestError(e, 'business') && !isRequestError(e, 'signed-out')) void host.ui.showToast({ title: LINK_FAILED, icon: 'none' })
-            return false
-          }
-        }
-        if (!link) {
-          void host.ui.showToast({ title: NO_LINK, icon: 'none' })
-          return false
-        }
-        return await copyText(link)
+        return await copyLink({ link: this.shortlink, fetch: this.getLink, failed: LINK_FAILED, none: NO_LINK })
       } finally {
         this.copying = false
       }
