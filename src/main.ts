@@ -28,9 +28,7 @@ App.launch()
 App.show()
 document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? App.show() : App.hide()))
 // The start screen stays up until the first page has rendered, then gives way.
-void web.start().finally(() =>
-  requestAnimationFrame(() => {
-    document.getElementById('splash')?.remove()
-    preloadPages()
-  }),
-)
+void web.start().finally(() => requestAnimationFrame(() => document.getElementById('splash')?.remove()))
+// The other pages' list comes with the first touch or key, ahead of the navigation it may start, and not with
+// the first screen.
+for (const type of ['pointerdown', 'keydown'] as const) document.addEventListener(type, preloadPages, { once: true, capture: true, passive: true })

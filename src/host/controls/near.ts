@@ -49,3 +49,35 @@ export function whenNear(el: Element, run: Run): () => void {
     io.unobserve(el)
   }
 }
+
+// Pictures below the frame download a few at a time. On a connection that carries few requests at once
+// to one host, a screenful of pictures would otherwise hold every one of them while the page's next call
+// waits for a free one; the calls themselves are not touched. The picture that came near last goes first:
+// it is where the user looks now.
+const AT_ONCE = 4
+let downloading = 0
+const queued: Run[] = []
+
+function next(): void {
+  while (downloading < AT_ONCE && queued.length) {
+    downloading++
+    queued.pop()!()
+  }
+}
+
+/** Runs `start` when a picture may download; the returned `done` (once loaded, failed or gone) frees its turn. */
+export function pictureTurn(start: Run): () => void {
+  let state: 'queued' | 'running' | 'done' = 'queued'
+  const run = () => {
+    state = 'running'
+    start()
+  }
+  queued.push(run)
+  next()
+  return () => {
+    if (state === 'running') downloading--
+    else if (state === 'queued') queued.splice(queued.indexOf(run), 1)
+    state = 'done'
+    next()
+  }
+}
