@@ -3,7 +3,7 @@ import { definePage, host } from '../../host'
 import type { SharePayload } from '../../host'
 import { getitemdetail } from '../../api/api'
 import type { Product, UserProfile } from '../../api/types'
-import { estimatedCommission, num } from '../../common/money'
+import { estimatedCommission, num, yuan } from '../../common/money'
 import { releasePosterOwner } from '../../common/poster'
 import { refreshIfFlagged } from '../../common/promoter'
 import { dataOf, appgomini } from '../../common/request'
@@ -114,7 +114,7 @@ export default definePage({
     },
     /** The price line: "" at a price of 0 (the line then shows no price). */
     priceText(): string {
-      return num(this.item.Price) === 0 ? '' : '￥' + (num(this.item.Price) / 100).toFixed(2)
+      return num(this.item.Price) === 0 ? '' : '￥' + yuan(this.item.Price)
     },
     /** "已售…+件" only above 10 sales in 30 days. */
     salesText(): string {
