@@ -5,6 +5,7 @@
 import { getuserwxcode } from '../api/api'
 import type { SiteModel } from '../api/types'
 import { host } from '../host'
+import { sharedRuns } from './flow'
 import { drawPoster, PosterError, type DrawOptions, type PosterRun } from './poster'
 import { dataOf } from './request'
 import { storedToken } from './session'
@@ -51,25 +52,19 @@ export async function codeFirst(source: CodeSource): Promise<string> {
 }
 
 // Per installed host (its storage stands for it), so that an answer never crosses from one host to another.
-const asking = new WeakMap<object, Promise<string>>()
+const asking = sharedRuns<string>()
 
 /**
  * The user's code from the server ("" when the answer has none). While one request is on its way every
  * caller shares its answer: a tab tap and a composing tap right after it ask once. A failed call rejects.
  */
 export function fetchUserCode(): Promise<string> {
-  const key = host.storage
-  let p = asking.get(key)
-  if (!p) {
-    p = getuserwxcode({ userToken: storedToken() })
-      .then((r) => {
-        const code = dataOf(r)
-        return typeof code === 'string' ? code : ''
-      })
-      .finally(() => asking.delete(key))
-    asking.set(key, p)
-  }
-  return p
+  return asking.run(host.storage, () =>
+    getuserwxcode({ userToken: storedToken() }).then((r) => {
+      const code = dataOf(r)
+      return typeof code === 'string' ? code : ''
+    }),
+  )
 }
 
 /**

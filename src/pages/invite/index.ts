@@ -6,6 +6,7 @@ import type { InvitePoster, UserProfile } from '../../api/types'
 import { res } from '../../config'
 import { copyLink } from '../../common/clipboard'
 import { compose, type CodePicture } from '../../common/compose'
+import { sharedRuns } from '../../common/flow'
 import { releasePosterOwner, saveImg } from '../../common/poster'
 import { refreshProfile } from '../../common/promoter'
 import { dataOf } from '../../common/request'
@@ -23,7 +24,7 @@ export const INVITE_CANVAS = Object.freeze({ canvasId: 'myCanvas' })
 const hasId = (p: Partial<UserProfile> | null): boolean => p?.Id !== undefined && p.Id !== null && p.Id !== ''
 
 // The short link asked for by this page, shared by a copy that comes while it is on its way.
-const linkRuns = new WeakMap<object, Promise<string>>()
+const linkRuns = sharedRuns<string>()
 
 export default definePage({
   data: () => ({
@@ -101,18 +102,13 @@ export default definePage({
       if (this.copylink) return Promise.resolve(this.copylink)
       const profile = storedProfile()
       if (!hasId(profile)) return Promise.resolve('')
-      let run = linkRuns.get(this)
-      if (!run) {
-        run = getwxshortlink({ userToken: storedToken(), page_url: sharePath(profile).slice(1) })
-          .then((answer) => {
-            const link = dataOf(answer)
-            if (typeof link === 'string' && link) this.copylink = link
-            return this.copylink
-          })
-          .finally(() => linkRuns.delete(this))
-        linkRuns.set(this, run)
-      }
-      return run
+      return linkRuns.run(this, () =>
+        getwxshortlink({ userToken: storedToken(), page_url: sharePath(profile).slice(1) }).then((answer) => {
+          const link = dataOf(answer)
+          if (typeof link === 'string' && link) this.copylink = link
+          return this.copylink
+        }),
+      )
     },
 
     /** "锁粉链接": the link on the clipboard, then the popup; fetched first when it has not arrived. */

@@ -3,6 +3,7 @@ import { definePage, host } from '../../host'
 import type { SharePayload } from '../../host'
 import { getitemdetail, getmaterials, getshortlink } from '../../api/api'
 import type { Material, Product } from '../../api/types'
+import { sharedRuns } from '../../common/flow'
 import { yuan } from '../../common/money'
 import { dataOf } from '../../common/request'
 import { productQueryRoute, sharePath, type ProductQuery } from '../../common/routes'
@@ -29,7 +30,7 @@ export function shareItemOf(post: Partial<Material> | null): ShareItem {
 }
 
 // The short link asked for by this page, shared by a copy that comes while it is on its way.
-const linkRuns = new WeakMap<object, Promise<string>>()
+const linkRuns = sharedRuns<string>()
 
 export default definePage({
   data: () => ({
@@ -107,23 +108,18 @@ export default definePage({
 
     /** The product's short link and, for a product, the share text built around it. */
     gogetshortlink(itemid: string, shopappid: string, HeadSupplierAppId: string): Promise<string> {
-      let run = linkRuns.get(this)
-      if (!run) {
-        run = getshortlink({ usertoken: this.userToken || storedToken(), itemid, HeadSupplierAppId, shopappid, shortlink: '' })
-          .then((answer) => {
-            const link = text(dataOf(answer)?.shortlink)
-            if (!link) return ''
-            this.shortlink = link
-            if (this.forProduct) {
-              const p = this.detailitem
-              this.item = markRaw({ ...p, Content: productShareText(link, p), Images: pictures(p.ImageList) })
-            }
-            return link
-          })
-          .finally(() => linkRuns.delete(this))
-        linkRuns.set(this, run)
-      }
-      return run
+      return linkRuns.run(this, () =>
+        getshortlink({ usertoken: this.userToken || storedToken(), itemid, HeadSupplierAppId, shopappid, shortlink: '' }).then((answer) => {
+          const link = text(dataOf(answer)?.shortlink)
+          if (!link) return ''
+          this.shortlink = link
+          if (this.forProduct) {
+            const p = this.detailitem
+            this.item = markRaw({ ...p, Content: productShareText(link, p), Images: pictures(p.ImageList) })
+          }
+          return link
+        }),
+      )
     },
 
     /**
@@ -132,7 +128,7 @@ export default definePage({
      */
     linkNow(): Promise<string> {
       if (this.shortlink) return Promise.resolve(this.shortlink)
-      const run = linkRuns.get(this)
+      const run = linkRuns.current(this)
       if (run) return run
       const d = this.detailitem
       if (!text(d.ItemId)) return Promise.resolve('')
