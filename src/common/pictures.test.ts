@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { slotPicture } from './pictures'
+import { pictureList, slotPicture } from './pictures'
 
 describe('slotPicture', () => {
   it.each([
@@ -17,4 +17,15 @@ describe('slotPicture', () => {
   ])('%s in a %d px slot (host %s) → %s', (url, width, host, expected) => {
     expect(slotPicture(url, width, host)).toBe(expected)
   })
+})
+
+describe('pictureList', () => {
+  it.each<[unknown, string[]]>([
+    [['/a.jpg', '/b.jpg'], ['/a.jpg', '/b.jpg']],
+    // entries that are no address are left out, the order kept
+    [['/a.jpg', '', null, 7, { Url: '/c.jpg' }, '/b.jpg'], ['/a.jpg', '/b.jpg']],
+    [null, []],
+    ['/a.jpg', []],
+    [{ 0: '/a.jpg' }, []],
+  ])('%j → %j', (v, expected) => expect(pictureList(v)).toEqual(expected))
 })

@@ -14,3 +14,8 @@ export function slotPicture(url: string, cssWidth: number, staticHost: string = 
   const path = staticHost.startsWith('/') ? url.replace(/^https?:\/\/[^/]+/i, '') : url
   return path.startsWith(staticHost) ? `${url}?w=${width}` : url
 }
+
+/** A record's list of picture addresses: its non-empty texts, in order; anything that is no list is none. */
+export function pictureList(v: unknown): string[] {
+  return Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string' && s !== '') : []
+}

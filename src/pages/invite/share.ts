@@ -5,6 +5,7 @@ import { getitemdetail, getmaterials, getshortlink } from '../../api/api'
 import type { Material, Product } from '../../api/types'
 import { sharedRuns } from '../../common/flow'
 import { yuan } from '../../common/money'
+import { pictureList } from '../../common/pictures'
 import { dataOf } from '../../common/request'
 import { productQueryRoute, sharePath, type ProductQuery } from '../../common/routes'
 import { storedProfile, storedToken } from '../../common/session'
@@ -16,7 +17,6 @@ export const ORDER_LINE = '【下单方法】点击上方微亻言小店链接�
 export type ShareItem = Partial<Omit<Material, 'Content' | 'Images'>> & Partial<Product> & { Content: string; Images: string[] }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-const pictures = (v: unknown): string[] => (Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string' && s !== '') : [])
 const record = <T extends object>(v: unknown): T | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null)
 
 /** The product's four-line share text: its link, title, price and how to order. */
@@ -26,7 +26,7 @@ export function productShareText(link: string, p: Partial<Product>): string {
 
 /** The post as tab 0 shows it: its own text and pictures, each read as empty when absent. */
 export function shareItemOf(post: Partial<Material> | null): ShareItem {
-  return { ...(post ?? {}), Content: text(post?.Content), Images: pictures(post?.Images) } as ShareItem
+  return { ...(post ?? {}), Content: text(post?.Content), Images: pictureList(post?.Images) } as ShareItem
 }
 
 // The short link asked for by this page, shared by a copy that comes while it is on its way.
@@ -115,7 +115,7 @@ export default definePage({
           this.shortlink = link
           if (this.forProduct) {
             const p = this.detailitem
-            this.item = markRaw({ ...p, Content: productShareText(link, p), Images: pictures(p.ImageList) })
+            this.item = markRaw({ ...p, Content: productShareText(link, p), Images: pictureList(p.ImageList) })
           }
           return link
         }),

@@ -4,6 +4,7 @@ import type { SharePayload } from '../../host'
 import { getitemdetail } from '../../api/api'
 import type { Product, UserProfile } from '../../api/types'
 import { estimatedCommission, num, yuan } from '../../common/money'
+import { pictureList } from '../../common/pictures'
 import { releasePosterOwner } from '../../common/poster'
 import { refreshIfFlagged } from '../../common/promoter'
 import { dataOf, appgomini } from '../../common/request'
@@ -47,8 +48,6 @@ export function buttonAction(which: DetailButton, s: ButtonState): ButtonAction 
   if (which === 'share') return s.shown?.OpenId ? { kind: 'mini', path: miniSharePath(s.MaterialId, s.formData) } : { kind: 'wxauth' }
   return s.stored?.OpenId ? { kind: 'mini', path: miniProductPath(s.formData) } : { kind: 'wxauth' }
 }
-
-const list = (v: unknown): string[] => (Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string' && s !== '') : [])
 
 export default definePage({
   data: () => ({
@@ -107,10 +106,10 @@ export default definePage({
       if (file) this.temp_share_card_img = file
     },
     images(): string[] {
-      return list(this.item.ImageList)
+      return pictureList(this.item.ImageList)
     },
     details(): string[] {
-      return list(this.item.DetailImageList)
+      return pictureList(this.item.DetailImageList)
     },
     /** The price line: "" at a price of 0 (the line then shows no price). */
     priceText(): string {

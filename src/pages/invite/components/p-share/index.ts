@@ -1,5 +1,6 @@
 import { defineComponentLogic, host } from '../../../../host'
 import { copyLink, copyText } from '../../../../common/clipboard'
+import { pictureList } from '../../../../common/pictures'
 import { saveImageBatch } from '../../../../common/poster'
 
 /** Said when "复制口令" cannot have the link and nothing else told the user why. */
@@ -33,7 +34,7 @@ export default defineComponentLogic({
     },
 
     images(): string[] {
-      return Array.isArray(this.item.Images) ? this.item.Images.filter((s): s is string => typeof s === 'string' && s !== '') : []
+      return pictureList(this.item.Images)
     },
 
     /** "复制文案"; with no text there is nothing to claim copied. */
