@@ -15,6 +15,10 @@ describe('picture downloads take turns', () => {
     done[5]!()
     done[0]!()
     expect(started).toEqual([0, 1, 2, 3, 6, 4])
+    // A picture already on the screen does not wait; its turn counts like the others'.
+    const shown = pictureTurn(() => started.push(99), true)
+    expect(started).toEqual([0, 1, 2, 3, 6, 4, 99])
+    shown()
     for (const d of done) d()
     // Everything freed: the next pictures start at once.
     const later: number[] = []

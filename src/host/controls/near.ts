@@ -2,8 +2,10 @@
 // part of the area that scrolls it (the page, and a sideways row inside it), a quarter of a screen ahead.
 
 type Run = () => void
+/** Told whether the element is on the screen already (not only near it). */
+type Seen = (onScreen: boolean) => void
 
-const runs = new WeakMap<Element, Run>()
+const runs = new WeakMap<Element, Seen>()
 const observers = new Map<Element | null, IntersectionObserver>()
 
 /** The nearest ancestor that scrolls up and down (a page), or null for the window. */
@@ -24,7 +26,9 @@ function observerFor(root: Element | null): IntersectionObserver {
         const run = runs.get(e.target)
         io!.unobserve(e.target)
         runs.delete(e.target)
-        run?.()
+        const r = e.boundingClientRect
+        const area = root ? root.getBoundingClientRect() : { top: 0, bottom: innerHeight }
+        run?.(r.bottom > area.top && r.top < area.bottom)
       }
     }
     // scrollMargin reaches into the sideways rows too, where the browser has it; rootMargin the page.
@@ -36,9 +40,9 @@ function observerFor(root: Element | null): IntersectionObserver {
 }
 
 /** Runs `run` once `el` is near the visible part of its page; returns a stop for an element going away first. */
-export function whenNear(el: Element, run: Run): () => void {
+export function whenNear(el: Element, run: Seen): () => void {
   if (typeof IntersectionObserver === 'undefined') {
-    run()
+    run(true)
     return () => undefined
   }
   const io = observerFor(scrollerOf(el))
@@ -65,15 +69,23 @@ function next(): void {
   }
 }
 
-/** Runs `start` when a picture may download; the returned `done` (once loaded, failed or gone) frees its turn. */
-export function pictureTurn(start: Run): () => void {
+/**
+ * Runs `start` when a picture may download; the returned `done` (once loaded, failed or gone) frees its turn.
+ * A picture already on the screen (`now`) starts at once, ahead of those only near it.
+ */
+export function pictureTurn(start: Run, now = false): () => void {
   let state: 'queued' | 'running' | 'done' = 'queued'
   const run = () => {
     state = 'running'
     start()
   }
-  queued.push(run)
-  next()
+  if (now) {
+    downloading++
+    run()
+  } else {
+    queued.push(run)
+    next()
+  }
   return () => {
     if (state === 'running') downloading--
     else if (state === 'queued') queued.splice(queued.indexOf(run), 1)
