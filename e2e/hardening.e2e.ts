@@ -217,7 +217,8 @@ describe('the business school video', () => {
   const playedTo = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime)
 
   test('pauses when its tab is left and when the app is hidden; the overlay stays open', async () => {
-    const { page, context } = await phone(browser, { storage: signedIn })
+    // The my tab's community popup is shown once a day; it is seen already, so the tab bar stays free.
+    const { page, context } = await phone(browser, { storage: { ...signedIn, PoPcookie: Date.now() } })
     await page.goto(baseUrl() + '/#/pages/college/index')
     await front(page).getByText('04.Tamblo店项目介绍').click()
     await expect.poll(() => playedTo(page), { timeout: 10000 }).toBeGreaterThan(0.2)

@@ -12,7 +12,8 @@ afterAll(async () => {
 
 describe('the app shell in a phone-sized browser', () => {
   test('the tab bar switches between the four tabs, and each tab keeps its state', async () => {
-    const { page, context } = await phone(browser, { storage: { userToken: 'demo-l1-complete' } })
+    // The my tab's once-a-day community popup has been seen today, so it does not cover the tab bar.
+    const { page, context } = await phone(browser, { storage: { userToken: 'demo-l1-complete', PoPcookie: Date.now() } })
     await page.goto(baseUrl() + '/#/pages/college/index')
     await expect.poll(() => front(page).getAttribute('data-route')).toBe('/pages/college/index')
     for (const [text, route] of [['发圈', '/pages/material/index'], ['我的', '/pages/my/index'], ['首页', '/pages/index/index'], ['商学院', '/pages/college/index']]) {
