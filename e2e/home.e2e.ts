@@ -245,6 +245,27 @@ describe('the home frame and its order', () => {
     await context.close()
   })
 
+  test('a feed page that fails shows 加载失败，点击重试 in its place, and a tap asks for it again', async () => {
+    const { page, context } = await phone(browser, { storage: { userToken: 'demo-l1-complete', xieyi_flag: true } })
+    let failed = false
+    await page.route('**/api/item/getitems?**', async (route) => {
+      if (!failed && new URL(route.request().url()).searchParams.get('page') === '2') {
+        failed = true
+        await route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ code: 500, message: '服务繁忙' }) })
+      } else await route.continue()
+    })
+    await page.goto(baseUrl() + '/')
+    await expect.poll(() => feedCards(page), { timeout: 10000 }).toBe(20)
+    await front(page).locator('.tb-page').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    const retry = front(page).getByRole('button', { name: '加载失败，点击重试' })
+    await expect.poll(() => retry.isVisible(), { timeout: 10000 }).toBe(true)
+    expect(await feedCards(page)).toBe(20)
+    await retry.click()
+    await expect.poll(() => feedCards(page), { timeout: 10000 }).toBe(40)
+    expect(await retry.count()).toBe(0)
+    await context.close()
+  })
+
   test('feed pictures far below the first screen wait until they come near it', async () => {
     const { page, context } = await phone(browser, { storage: { userToken: 'demo-l1-complete', xieyi_flag: true } })
     const asked: string[] = []
