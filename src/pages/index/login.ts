@@ -4,16 +4,13 @@ import type { Envelope, LoginAnswer } from '../../api/types'
 import { HOME, agreementRoute, type AgreementType } from '../../common/routes'
 import { isFullMode, storeSignIn } from '../../common/session'
 import { dataOf } from '../../common/request'
-
-/** Seconds before another SMS code can be asked for. */
-export const SMS_WAIT = 60
+import { smsCountdown, startSmsCountdown } from '../../common/sms-countdown'
 
 export default definePage({
   data: () => ({
     isVersion: true,
     isAgree: false,
-    IssendSms: false,
-    smsTime: SMS_WAIT,
+    ...smsCountdown(),
     formData: { phone: '', code: '' },
     /** A code request is on its way. */
     sending: false,
@@ -80,23 +77,10 @@ export default definePage({
           return
         }
         void host.ui.showToast({ title: '发送成功', icon: 'none' })
-        this.startCountdown()
+        startSmsCountdown(this)
       } finally {
         this.sending = false
       }
-    },
-
-    startCountdown() {
-      this.smsTime = SMS_WAIT
-      this.IssendSms = true
-      // A page timer: it stops with the page, so a countdown never ticks on a closed page.
-      const id = this.$timers.setInterval(() => {
-        this.smsTime -= 1
-        if (this.smsTime <= 0) {
-          this.$timers.clear(id)
-          this.IssendSms = false
-        }
-      }, 1000)
     },
 
     async phoneLogin() {

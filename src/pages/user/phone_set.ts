@@ -6,9 +6,7 @@ import { refreshProfile } from '../../common/promoter'
 import { codeIs, dataOf } from '../../common/request'
 import { AGREEMENT_TYPE, HOME, agreementRoute } from '../../common/routes'
 import { storedToken } from '../../common/session'
-
-/** Seconds before another code can be asked for. */
-export const SMS_WAIT = 60
+import { SMS_WAIT, smsCountdown, startSmsCountdown, stopSmsCountdown } from '../../common/sms-countdown'
 
 /** 1: the profile has a number, which is changed; 2: it has none, and the two-step form sets one. */
 export type PhoneType = 1 | 2
@@ -20,15 +18,12 @@ export default definePage({
     phoneType: 1 as PhoneType,
     step: 1 as 1 | 2,
     formData: { phone: '', code: '' },
-    IssendSms: false,
-    smsTime: SMS_WAIT,
+    ...smsCountdown(),
     IsAgree: false,
     /** A code request is on its way. */
     sending: false,
     /** A bind is on its way. */
     binding: false,
-    /** The running countdown's timer, null when none runs. */
-    countdown: null as number | null,
   }),
   async show() {
     if (!storedToken()) {
@@ -68,8 +63,6 @@ export default definePage({
           return
         }
         void host.ui.showToast({ title: '发送成功', icon: 'none' })
-        this.smsTime = SMS_WAIT
-        this.IssendSms = true
         this.changeSMStime()
       } finally {
         this.sending = false
@@ -77,24 +70,11 @@ export default definePage({
     },
     /** One countdown at a time, on a page timer: it stops with the page. */
     changeSMStime() {
-      this.stopCountdown()
-      this.countdown = this.$timers.setInterval(() => {
-        this.smsTime -= 1
-        if (this.smsTime <= 0) {
-          this.stopCountdown()
-          this.IssendSms = false
-        }
-      }, 1000)
-    },
-    stopCountdown() {
-      if (this.countdown !== null) this.$timers.clear(this.countdown)
-      this.countdown = null
+      startSmsCountdown(this)
     },
     /** "下一步": ends any countdown and shows step 2; the typed values stay, nothing is sent. */
     goNext() {
-      this.stopCountdown()
-      this.IssendSms = false
-      this.smsTime = 0
+      stopSmsCountdown(this, 0)
       this.step = 2
     },
     /**
@@ -122,9 +102,7 @@ export default definePage({
         const answer = await bindusermobile({ UserToken: storedToken(), Mobile: phone, Code: code })
         if (!codeIs(answer.code, 0)) return
         void host.ui.showToast({ title: '绑定成功', icon: 'none' })
-        this.stopCountdown()
-        this.IssendSms = false
-        this.smsTime = SMS_WAIT
+        stopSmsCountdown(this, SMS_WAIT)
         this.formData.code = ''
         await this.getUserInfo()
       } finally {
