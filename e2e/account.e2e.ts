@@ -1,25 +1,11 @@
 // The promoter's account pages against the dev back end: fans and orders, the mentor pages with a QR picture
 // uploaded and shown to the mentor's fans, the settings, and the phone setting page's SMS-code binding.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { baseUrl, front, launch, pageErrors, phone, screenshot } from './browser'
+import { afterAll, describe, expect, test } from 'vitest'
+import { api, front, openSignedIn, pageErrors, profileOf, resetAccounts, route, screenshot, toast, useBrowser } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-  // A mentor's contact and a phone number change here: the next file finds the seeded accounts again.
-  await dev('POST', '/dev/reset', {})
-})
-
-async function dev<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-  const res = await fetch(baseUrl() + path, { method, headers: body ? { 'content-type': 'application/json' } : {}, body: body ? JSON.stringify(body) : undefined })
-  const env = (await res.json()) as { code: number; data: T; message?: string }
-  if (env.code !== 0) throw new Error(`${path}: ${env.message}`)
-  return env.data
-}
+const browser = useBrowser()
+// A mentor's contact and a phone number change here: the next file finds the seeded accounts again.
+afterAll(resetAccounts)
 
 interface Profile {
   Id: number
@@ -29,30 +15,22 @@ interface Fan {
   UserId: number
   UserName: string
 }
-const profile = (token: string) => dev<Profile>('GET', `/api/user/getuserinfobyusertoken?userToken=${token}`)
-const route = (page: Page) => front(page).getAttribute('data-route')
-const toast = (page: Page) => page.locator('.tb-toast').textContent()
-const lastCode = async (phoneNumber: string) => (await dev<{ code: string }>('GET', `/dev/sms/last?phone=${phoneNumber}`)).code
+const profile = (token: string) => profileOf<Profile>(token)
+const lastCode = async (phoneNumber: string) => (await api<{ code: string }>(`/dev/sms/last?phone=${phoneNumber}`)).code
 
-async function open(token: string, at: string, width = 375) {
-  const height = width === 414 ? 896 : 812
-  const { page, context } = await phone(browser, { width, height, storage: { userToken: token, userInfo: await profile(token), xieyi_flag: true } })
-  await page.goto(baseUrl() + '/#' + at)
-  await expect.poll(() => route(page)).toBe(at.split('?')[0])
-  return { page, context }
-}
+const open = (token: string, at: string, width = 375) => openSignedIn(browser(), token, at, width)
 
 /** Signs a user in by SMS through the API, as the login page would: their token. */
 async function signInByPhone(mobile: string): Promise<string> {
-  await dev('POST', '/api/app/sendmobilecode', { Mobile: mobile, IP: '', Device: '', BizType: 0, MsgType: 0 })
-  const answer = await dev<{ UserInfo: { UserToken: string } }>('POST', '/api/app/mobilelogin', { Mobile: mobile, Code: await lastCode(mobile) })
+  await api('/api/app/sendmobilecode', { Mobile: mobile, IP: '', Device: '', BizType: 0, MsgType: 0 })
+  const answer = await api<{ UserInfo: { UserToken: string } }>('/api/app/mobilelogin', { Mobile: mobile, Code: await lastCode(mobile) })
   return answer.UserInfo.UserToken
 }
 
 describe('fans and orders', () => {
   test('the fans search by UID finds that fan; letters are refused before anything is sent', async () => {
     const token = 'demo-l1-complete'
-    const fans = await dev<Fan[]>('GET', `/api/myfans/getfanslist?userToken=${token}&fansType=1&page=1&pagesize=10&teamUserId=`)
+    const fans = await api<Fan[]>(`/api/myfans/getfanslist?userToken=${token}&fansType=1&page=1&pagesize=10&teamUserId=`)
     const wanted = fans[Math.min(3, fans.length - 1)]!
     const { page, context } = await open(token, '/pages/user/fans')
     const cards = front(page).locator('.fans__card')
@@ -99,7 +77,7 @@ describe('fans and orders', () => {
 describe('the mentor pages', () => {
   test('a mentor uploads a QR picture in the settings; "设置成功", the mentor page 2 s later; the fans of that mentor see it', async () => {
     const fanToken = 'demo-l2-complete'
-    const before = await dev<{ MentorPhoneNumber: string; MentorWeChatImg: string }>('GET', `/api/user/getusermentor?userToken=${fanToken}`)
+    const before = await api<{ MentorPhoneNumber: string; MentorWeChatImg: string }>(`/api/user/getusermentor?userToken=${fanToken}`)
     const mentorToken = await signInByPhone(before.MentorPhoneNumber)
 
     const { page, context } = await open(mentorToken, '/pages/user/teacher_set')

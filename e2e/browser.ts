@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { afterAll, beforeAll, expect, inject } from 'vitest'
 
 /** Debian's Chromium: CHROMIUM_PATH, or the one on PATH. Never a downloaded browser. */
 export function chromiumPath(): string {
@@ -70,4 +70,103 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 /** The page in front (the others stay alive, hidden). */
 export function front(page: Page) {
   return page.locator('.tb-window:visible')
+}
+
+/**
+ * One browser for the file: launched before its tests and closed after them. The browser is read through the
+ * returned function, as it exists only once the file's tests start.
+ */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    browser = await launch()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  return () => {
+    if (!browser) throw new Error('the browser is not launched yet: call it inside a test')
+    return browser
+  }
+}
+
+/** A call to the dev back end, read from its envelope: POSTed as JSON when there is a body, else a GET. */
+export async function api<T>(path: string, body?: unknown): Promise<T> {
+  const res = await fetch(baseUrl() + path, body === undefined ? undefined : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const env = (await res.json()) as { code: number; data: T; message?: string }
+  if (env.code !== 0) throw new Error(`${path}: ${env.message}`)
+  return env.data
+}
+
+/** Puts the seeded accounts back, for a file that changes them, so the next file finds them anew. */
+export const resetAccounts = (): Promise<unknown> => api('/dev/reset', {})
+
+/** The back end's profile of the user with this token. */
+export const profileOf = <T = Record<string, unknown>>(token: string): Promise<T> => api<T>(`/api/user/getuserinfobyusertoken?userToken=${token}`)
+
+/** Stored state of a user as the home page leaves them: token and profile stored, consent given. */
+export async function signedIn(token: string, extra: Record<string, unknown> = {}) {
+  return { userToken: token, userInfo: await profileOf(token), xieyi_flag: true, ...extra }
+}
+
+/** A phone's height for its width: 896 at 414 px, else 812. */
+export const heightFor = (width: number): number => (width === 414 ? 896 : 812)
+
+/** A phone page of a signed-in user, opened at a route (with its query), once that route is in front. */
+export async function openSignedIn(browser: Browser, token: string, at: string, width = 375, extra: Record<string, unknown> = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const { page, context } = await phone(browser, { width, height: heightFor(width), storage: await signedIn(token, extra) })
+  await page.goto(baseUrl() + '/#' + at)
+  await expect.poll(() => route(page)).toBe(at.split('?')[0])
+  return { page, context }
+}
+
+/** The route of the page in front. */
+export const route = (page: Page) => front(page).getAttribute('data-route')
+
+/** The toast's text. */
+export const toast = (page: Page) => page.locator('.tb-toast').textContent()
+
+/** A value the app stored (under its own key prefix), or null where there is none. */
+export const stored = <T = unknown>(page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('tamblo:' + k) ?? 'null') as unknown, key) as Promise<T>
+
+/** What the WeChat sandbox recorded, newest first: the mini-program launches and the shares. */
+export const launches = <T = Record<string, unknown>>(limit = 200): Promise<T[]> => api<T[]>(`/dev/wechat/launches?limit=${limit}`)
+export const shares = <T = Record<string, unknown>>(limit = 1): Promise<T[]> => api<T[]>(`/dev/wechat/shares?limit=${limit}`)
+
+/** Lets the page read and write the clipboard. */
+export const allowClipboard = (context: BrowserContext) => context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() })
+
+/** The clipboard's text, as the page reads it. */
+export const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText())
+
+export interface Picture {
+  width: number
+  height: number
+  /** RGBA, row by row. */
+  data: Uint8Array
+  /** The RGBA of one pixel; transparent black outside the picture, as a canvas reads there. */
+  at(x: number, y: number): number[]
+}
+
+/** The pixels of a picture, decoded in the page (blob: addresses load only there) and read here. */
+export async function readPicture(page: Page, src: string): Promise<Picture> {
+  const got = await page.evaluate(async (address) => {
+    const img = new Image()
+    img.src = address
+    await img.decode()
+    const c = document.createElement('canvas')
+    c.width = img.naturalWidth
+    c.height = img.naturalHeight
+    const g = c.getContext('2d')!
+    g.drawImage(img, 0, 0)
+    const d = g.getImageData(0, 0, c.width, c.height).data
+    // Handed over as base64: a plain array of a poster's bytes is tens of megabytes of JSON.
+    let s = ''
+    for (let i = 0; i < d.length; i += 0x8000) s += String.fromCharCode(...d.subarray(i, i + 0x8000))
+    return { width: c.width, height: c.height, rgba: btoa(s) }
+  }, src)
+  const data = new Uint8Array(Buffer.from(got.rgba, 'base64'))
+  const at = (x: number, y: number) =>
+    x < 0 || y < 0 || x >= got.width || y >= got.height ? [0, 0, 0, 0] : Array.from(data.subarray((y * got.width + x) * 4, (y * got.width + x) * 4 + 4))
+  return { width: got.width, height: got.height, data, at }
 }

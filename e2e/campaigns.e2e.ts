@@ -1,24 +1,9 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { baseUrl, front, launch, pageErrors, phone, screenshot } from './browser'
+import { describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { api, baseUrl, front, launches, pageErrors, phone, route, screenshot, shares, signedIn, useBrowser } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
-async function api<T>(path: string): Promise<T> {
-  const env = (await (await fetch(baseUrl() + path)).json()) as { code: number; data: T; message?: string }
-  if (env.code !== 0) throw new Error(`${path}: ${env.message}`)
-  return env.data
-}
-
-const route = (page: Page) => front(page).getAttribute('data-route')
-/** A user as the home page leaves them: token and profile stored, consent given. */
-const signedIn = async (token: string) => ({ userToken: token, userInfo: await api(`/api/user/getuserinfobyusertoken?userToken=${token}`), xieyi_flag: true })
 const toBottom = (page: Page) => front(page).locator('.tb-page').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 const prices = async (page: Page) => (await front(page).locator('.b-pro-row__price').allTextContents()).map((t) => Number(t.replace('￥', '')))
 const WIDTHS = [
@@ -36,7 +21,7 @@ describe('campaign pages', () => {
     expect(all.length).toBeGreaterThan(20)
     const storage = await signedIn('demo-l1-complete')
     const { Id } = storage.userInfo as { Id: number }
-    const { page, context } = await phone(browser, { storage })
+    const { page, context } = await phone(browser(), { storage })
     await page.goto(baseUrl() + '/#/pages/active/page?id=2')
     await expect.poll(() => front(page).locator('.b-pro-row').count(), { timeout: 10000 }).toBe(20)
     await expect.poll(() => front(page).locator('.active-page__name').textContent()).toBe('好礼相送 · 送礼精选合集')
@@ -67,16 +52,16 @@ describe('campaign pages', () => {
     await expect.poll(() => page.getByText('发送给朋友').isVisible()).toBe(true)
     await page.getByRole('button', { name: '发送' }).click()
     await expect
-      .poll(async () => (await api<{ path: string }[]>('/dev/wechat/shares?limit=1'))[0]?.path)
+      .poll(async () => (await shares<{ path: string }>())[0]?.path)
       .toBe(`/pages/index/index?iv=${Id}&url=` + encodeURIComponent('/pages/active/page?id=2'))
-    const [shared] = await api<{ title: string; imageUrl: string }[]>('/dev/wechat/shares?limit=1')
+    const [shared] = await shares<{ title: string; imageUrl: string }>()
     expect(shared).toMatchObject({ title: '好礼相送 · 送礼精选合集', imageUrl: expect.stringContaining('morvik-mini/acitve/brand_share.png') })
     expect(pageErrors(page)).toEqual([])
     await context.close()
   })
 
   test('a promoter without a promoter id gets the promoter popup from "分享好友"', async () => {
-    const { page, context } = await phone(browser, { storage: await signedIn('demo-l1-no-sharer') })
+    const { page, context } = await phone(browser(), { storage: await signedIn('demo-l1-no-sharer') })
     await page.goto(baseUrl() + '/#/pages/active/page?id=2')
     await expect.poll(() => front(page).locator('.b-pro-row').count(), { timeout: 10000 }).toBe(20)
     await front(page).getByRole('button', { name: '分享好友' }).click()
@@ -87,7 +72,7 @@ describe('campaign pages', () => {
   })
 
   test('the new-user free order page: a sold-out card ignores taps, an available one opens the buy popup', async () => {
-    const { page, context } = await phone(browser, { storage: await signedIn('demo-l0-complete') })
+    const { page, context } = await phone(browser(), { storage: await signedIn('demo-l0-complete') })
     await page.goto(baseUrl() + '/#/pages/active/newfree')
     await expect.poll(() => front(page).locator('.free-card').count(), { timeout: 10000 }).toBe(20)
     const out = front(page).locator('.free-card--out').first()
@@ -109,7 +94,7 @@ describe('campaign pages', () => {
     await page.getByRole('button', { name: '提交订单' }).click()
     await expect.poll(() => page.locator('.active-newfree__pulse').count()).toBe(0)
     const items = await api<{ ItemId: string; SubsidyInfo: { RemainNum: number } }[]>('/api/special/getspecialitems?specialId=24&page=1&pagesize=20')
-    const [bought] = await api<{ kind: string; productId: string }[]>('/dev/wechat/launches?limit=1')
+    const [bought] = await launches<{ kind: string; productId: string }>(1)
     expect(bought).toMatchObject({ kind: 'product', productId: items.find((p) => p.SubsidyInfo.RemainNum > 0)!.ItemId })
     // A tap outside closes it too.
     await front(page).locator('.free-card:not(.free-card--out)').first().click()
@@ -128,7 +113,7 @@ describe('campaign pages', () => {
   })
 
   test('an authorised promoter who has ordered before sees the notice instead of the buy popup', async () => {
-    const { page, context } = await phone(browser, { storage: await signedIn('demo-l1-complete') })
+    const { page, context } = await phone(browser(), { storage: await signedIn('demo-l1-complete') })
     await page.goto(baseUrl() + '/#/pages/active/newfree')
     await expect.poll(() => front(page).locator('.free-card').count(), { timeout: 10000 }).toBe(20)
     await front(page).locator('.free-card:not(.free-card--out)').first().click()
@@ -140,7 +125,7 @@ describe('campaign pages', () => {
 
   test('brand hall: "进店" opens the brand\'s own campaign page', async () => {
     const [first] = await api<{ PData: { Id: number; Name: string }[] }>('/api/special/getspecials?needitem=0&specialtype=2&page=1&pagesize=20').then((d) => d.PData)
-    const { page, context } = await phone(browser, { storage: await signedIn('demo-l1-complete') })
+    const { page, context } = await phone(browser(), { storage: await signedIn('demo-l1-complete') })
     await page.goto(baseUrl() + '/#/pages/active/brand')
     await expect.poll(() => front(page).locator('.brand-block').count(), { timeout: 10000 }).toBeGreaterThan(0)
     await front(page).locator('.brand-block').first().getByRole('button', { name: '进店' }).click()
@@ -159,7 +144,7 @@ describe('campaign pages', () => {
       ['select', '/pages/active/select', '.hot-card'],
       ['gift', '/pages/active/gift', '.b-pro-row'],
     ] as const) {
-      const { page, context } = await phone(browser, { width, height, storage })
+      const { page, context } = await phone(browser(), { width, height, storage })
       await page.goto(baseUrl() + '/#' + path)
       await expect.poll(() => front(page).locator(card).count(), { timeout: 10000 }).toBeGreaterThan(0)
       // Pictures are lazy: wait for the ones on the first screen.

@@ -1,22 +1,15 @@
 import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { Socket } from 'node:net'
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { baseUrl, front, launch, pageErrors, phone, screenshot } from './browser'
+import { describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseUrl, front, pageErrors, phone, route, screenshot, toast, useBrowser } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
-const signedIn = { userToken: 'demo-l1-complete', xieyi_flag: true }
+/** A token and consent stored, no profile yet. */
+const tokenStored = { userToken: 'demo-l1-complete', xieyi_flag: true }
 const HOME = '/pages/index/index'
-const route = (page: Page) => front(page).getAttribute('data-route')
 const address = (page: Page) => page.evaluate(() => location.hash)
-const toast = (page: Page) => page.locator('.tb-toast').textContent()
 
 async function signInWithWeChat(page: Page): Promise<void> {
   await expect.poll(() => route(page)).toBe('/pages/index/login')
@@ -28,7 +21,7 @@ async function signInWithWeChat(page: Page): Promise<void> {
 
 describe('the address and the browser history follow the page stack', () => {
   test('after a sign-in, Back and Forward keep home in front and in the address, and a reload opens home again', async () => {
-    const { page, context } = await phone(browser)
+    const { page, context } = await phone(browser())
     await page.goto(baseUrl() + '/')
     await signInWithWeChat(page)
     await expect.poll(() => route(page)).toBe(HOME)
@@ -50,7 +43,7 @@ describe('the address and the browser history follow the page stack', () => {
   })
 
   test('after a reload on a pushed page, the first Back closes it and shows home', async () => {
-    const { page, context } = await phone(browser, { storage: signedIn })
+    const { page, context } = await phone(browser(), { storage: tokenStored })
     await page.goto(baseUrl() + '/')
     await front(page).getByText('输入商品关键词').click()
     await expect.poll(() => route(page)).toBe('/pages/search/index')
@@ -65,7 +58,7 @@ describe('the address and the browser history follow the page stack', () => {
   })
 
   test("the web view refuses the browser's Back each time it is pressed; its bar's arrow closes it", async () => {
-    const { page, context } = await phone(browser, { storage: signedIn })
+    const { page, context } = await phone(browser(), { storage: tokenStored })
     await page.goto(baseUrl() + '/')
     await expect.poll(() => route(page)).toBe(HOME)
     await page.goto(`${baseUrl()}/#/pages/webview/index?url=${encodeURIComponent('/article/follow.html')}`)
@@ -83,7 +76,7 @@ describe('the address and the browser history follow the page stack', () => {
   })
 
   test('an address typed by hand opens its page, above the page in front or as a tab', async () => {
-    const { page, context } = await phone(browser, { storage: signedIn })
+    const { page, context } = await phone(browser(), { storage: tokenStored })
     await page.goto(baseUrl() + '/')
     await expect.poll(() => route(page)).toBe(HOME)
     await page.goto(baseUrl() + '/#/pages/user/xieyi?type=1')
@@ -106,7 +99,7 @@ describe('the address and the browser history follow the page stack', () => {
 
 describe('a page whose code cannot load', () => {
   test('a tap says "网络异常，请稍后重试" and leaves the page in front; the next tap opens the page, styled', async () => {
-    const { page, context } = await phone(browser, { storage: signedIn })
+    const { page, context } = await phone(browser(), { storage: tokenStored })
     await page.goto(baseUrl() + '/')
     await expect.poll(() => front(page).locator('.feed-card').count(), { timeout: 10000 }).toBeGreaterThan(0)
     await page.route('**/assets/**', (r) => r.abort('internetdisconnected'))
@@ -127,7 +120,7 @@ describe('a page whose code cannot load', () => {
   })
 
   test('an address whose page cannot load opens the start page and says so', async () => {
-    const { page, context } = await phone(browser, { storage: signedIn })
+    const { page, context } = await phone(browser(), { storage: tokenStored })
     // What the first screen needs comes with the document; every other chunk fails.
     const shell = await (await fetch(baseUrl() + '/')).text()
     const firstScreen = new Set([...shell.matchAll(/\/assets\/[^"']+/g)].map((m) => m[0]))
@@ -190,7 +183,7 @@ describe('time-outs cover the whole answer', () => {
     let stalls = 1
     const proxy = await stallingProxy((req) => req.url?.startsWith('/api/app/wechatlogin') === true && stalls-- > 0)
     try {
-      const { page, context } = await phone(browser)
+      const { page, context } = await phone(browser())
       // The app's time-out runs on the page's clock, which the test moves on instead of waiting.
       await page.clock.install()
       await page.goto(proxy.url + '/')
@@ -218,7 +211,7 @@ describe('the business school video', () => {
 
   test('pauses when its tab is left and when the app is hidden; the overlay stays open', async () => {
     // The my tab's community popup is shown once a day; it is seen already, so the tab bar stays free.
-    const { page, context } = await phone(browser, { storage: { ...signedIn, PoPcookie: Date.now() } })
+    const { page, context } = await phone(browser(), { storage: { ...tokenStored, PoPcookie: Date.now() } })
     await page.goto(baseUrl() + '/#/pages/college/index')
     await front(page).getByText('04.Tamblo店项目介绍').click()
     await expect.poll(() => playedTo(page), { timeout: 10000 }).toBeGreaterThan(0.2)

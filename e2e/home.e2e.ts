@@ -1,31 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { baseUrl, front, launch, pageErrors, phone, screenshot } from './browser'
+import { afterEach, describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { api, baseUrl, front, launches, pageErrors, phone, route, screenshot, toast, useBrowser } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
-async function dev<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-  const res = await fetch(baseUrl() + path, { method, headers: body ? { 'content-type': 'application/json' } : {}, body: body ? JSON.stringify(body) : undefined })
-  const env = (await res.json()) as { code: number; data: T; message?: string }
-  if (env.code !== 0) throw new Error(`${path}: ${env.message}`)
-  return env.data
-}
-
-const restricted = (on: boolean) => dev('POST', '/dev/mode', { restricted: on ? 'true' : 'false' })
+const restricted = (on: boolean) => api('/dev/mode', { restricted: on ? 'true' : 'false' })
 afterEach(() => restricted(false))
 
-const route = (page: Page) => front(page).getAttribute('data-route')
 const feedCards = (page: Page) => front(page).locator('.feed-card').count()
 
 describe('signing in and the home page', () => {
   test('fresh storage: the home page, then the login page on top; WeChat sign-in through the sandbox lands on home', async () => {
-    const { page, context } = await phone(browser)
+    const { page, context } = await phone(browser())
     await page.goto(baseUrl() + '/')
     await expect.poll(() => route(page)).toBe('/pages/index/login')
     await expect.poll(() => page.locator('.tb-window').count()).toBe(2)
@@ -51,18 +37,18 @@ describe('signing in and the home page', () => {
 
   test('restricted mode: the phone form; a phone + SMS code sign-in', async () => {
     await restricted(true)
-    const { page, context } = await phone(browser, { width: 414, height: 896 })
+    const { page, context } = await phone(browser(), { width: 414, height: 896 })
     await page.goto(baseUrl() + '/#/pages/index/login')
     await expect.poll(() => front(page).getByPlaceholder('请输入手机号').isVisible()).toBe(true)
     expect(await front(page).locator('.login__wx').count()).toBe(0)
     await screenshot(page, 'login-restricted-414')
     await front(page).getByPlaceholder('请输入手机号').fill('13800000012')
     await front(page).getByText('获取验证码').click()
-    await expect.poll(() => page.locator('.tb-toast').textContent()).toBe('请先阅读并同意协议')
+    await expect.poll(() => toast(page)).toBe('请先阅读并同意协议')
     await front(page).locator('.login__tick').click()
     await front(page).getByText('获取验证码').click()
     await expect.poll(() => front(page).locator('.login__sms--wait').textContent()).toMatch(/^\d+s$/)
-    const { code } = await dev<{ code: string }>('GET', '/dev/sms/last?phone=13800000012')
+    const { code } = await api<{ code: string }>('/dev/sms/last?phone=13800000012')
     await front(page).getByPlaceholder('请输入验证码').fill(code)
     await front(page).getByRole('button', { name: '登录/注册' }).click()
     await expect.poll(() => route(page)).toBe('/pages/index/index')
@@ -79,7 +65,7 @@ describe('signing in and the home page', () => {
   })
 
   test('the consent popup when the flag is unset: refusing loads the next feed page, agreeing opens nothing yet and stores consent', async () => {
-    const { page, context } = await phone(browser, { storage: { userToken: 'demo-l1-complete' } })
+    const { page, context } = await phone(browser(), { storage: { userToken: 'demo-l1-complete' } })
     await page.goto(baseUrl() + '/')
     await expect.poll(() => feedCards(page), { timeout: 10000 }).toBe(20)
     await page.evaluate(() => localStorage.removeItem('tamblo:xieyi_flag'))
@@ -101,8 +87,8 @@ describe('signing in and the home page', () => {
   })
 
   test("the short video popup's button hands over to the mini-program at its home page", async () => {
-    const before = await dev<unknown[]>('GET', '/dev/wechat/launches?limit=200')
-    const { page, context } = await phone(browser, { storage: { userToken: 'demo-l1-complete' } })
+    const before = await launches()
+    const { page, context } = await phone(browser(), { storage: { userToken: 'demo-l1-complete' } })
     await page.goto(baseUrl() + '/')
     await front(page).locator('.video-card').first().click()
     await expect.poll(() => front(page).getByText('分享短视频到群聊或者朋友圈').isVisible()).toBe(true)
@@ -110,14 +96,14 @@ describe('signing in and the home page', () => {
     await front(page).getByRole('button', { name: '去短视频购买/分享' }).click()
     await expect.poll(() => page.getByText('即将打开「Tamblo店」小程序').isVisible()).toBe(true)
     await page.getByRole('button', { name: '确定' }).click()
-    await expect.poll(async () => (await dev<{ path: string }[]>('GET', '/dev/wechat/launches?limit=200')).length).toBe(before.length + 1)
-    const [last] = await dev<{ path: string; type: number }[]>('GET', '/dev/wechat/launches?limit=1')
+    await expect.poll(async () => (await launches<{ path: string }>()).length).toBe(before.length + 1)
+    const [last] = await launches<{ path: string; type: number }>(1)
     expect(last).toMatchObject({ path: 'pages/index/index', type: 0 })
     await context.close()
   })
 
   test('for a user without OpenId the same button opens the WeChat authorisation popup', async () => {
-    const { page, context } = await phone(browser, { storage: { userToken: 'demo-l0-no-openid' } })
+    const { page, context } = await phone(browser(), { storage: { userToken: 'demo-l0-no-openid' } })
     await page.goto(baseUrl() + '/')
     // This user has met a condition of level 0: the upgrade popup greets them first.
     await expect.poll(() => front(page).getByText('恭喜您已可以升级为').isVisible()).toBe(true)
@@ -133,7 +119,7 @@ describe('signing in and the home page', () => {
   })
 
   test('the home page at 414 px', async () => {
-    const { page, context } = await phone(browser, { width: 414, height: 896, storage: { userToken: 'demo-l3-complete' } })
+    const { page, context } = await phone(browser(), { width: 414, height: 896, storage: { userToken: 'demo-l3-complete' } })
     await page.goto(baseUrl() + '/')
     await expect.poll(() => feedCards(page), { timeout: 10000 }).toBe(20)
     await expect.poll(() => front(page).locator('.sp-card').count()).toBeGreaterThan(0)
@@ -169,7 +155,7 @@ const box = (page: Page, selector: string) => front(page).locator(selector).firs
 
 describe('the home frame and its order', () => {
   test('the frame is painted before any answer; the calls reach the server in order, each after the answer before it; nothing moves as the answers fill it', async () => {
-    const { page, context } = await phone(browser, { storage: { userToken: 'demo-l1-complete', xieyi_flag: true } })
+    const { page, context } = await phone(browser(), { storage: { userToken: 'demo-l1-complete', xieyi_flag: true } })
     const api = apiLog(page, ['getversion'])
     await api.ready
     await page.goto(baseUrl() + '/')
@@ -205,7 +191,7 @@ describe('the home frame and its order', () => {
   })
 
   test('a failed version answer loads nothing else and leaves no grey card waiting', async () => {
-    const { page, context } = await phone(browser, { storage: { userToken: 'demo-l1-complete' } })
+    const { page, context } = await phone(browser(), { storage: { userToken: 'demo-l1-complete' } })
     const events: string[] = []
     await page.route('**/api/**', async (route) => {
       const name = new URL(route.request().url()).pathname.split('/').pop()!
@@ -214,7 +200,7 @@ describe('the home frame and its order', () => {
       else await route.continue()
     })
     await page.goto(baseUrl() + '/')
-    await expect.poll(() => page.locator('.tb-toast').textContent()).toBe('系统维护中')
+    await expect.poll(() => toast(page)).toBe('系统维护中')
     await page.waitForTimeout(500)
     expect(events).toEqual(['getversion'])
     expect(await front(page).locator('.home__ghost').count()).toBe(0)
@@ -223,7 +209,7 @@ describe('the home frame and its order', () => {
   })
 
   test("pictures that fail keep a neutral placeholder of their box; titles show their text until their picture comes", async () => {
-    const { page, context } = await phone(browser, { storage: { userToken: 'demo-l1-complete', xieyi_flag: true } })
+    const { page, context } = await phone(browser(), { storage: { userToken: 'demo-l1-complete', xieyi_flag: true } })
     await page.route('**/res/demo/product/**', (route) => route.abort())
     await page.route('**/morvik-mini/index/title_*', (route) => route.abort())
     await page.goto(baseUrl() + '/')
@@ -246,7 +232,7 @@ describe('the home frame and its order', () => {
   })
 
   test('a feed page that fails shows 加载失败，点击重试 in its place, and a tap asks for it again', async () => {
-    const { page, context } = await phone(browser, { storage: { userToken: 'demo-l1-complete', xieyi_flag: true } })
+    const { page, context } = await phone(browser(), { storage: { userToken: 'demo-l1-complete', xieyi_flag: true } })
     let failed = false
     await page.route('**/api/item/getitems?**', async (route) => {
       if (!failed && new URL(route.request().url()).searchParams.get('page') === '2') {
@@ -267,7 +253,7 @@ describe('the home frame and its order', () => {
   })
 
   test('feed pictures far below the first screen wait until they come near it', async () => {
-    const { page, context } = await phone(browser, { storage: { userToken: 'demo-l1-complete', xieyi_flag: true } })
+    const { page, context } = await phone(browser(), { storage: { userToken: 'demo-l1-complete', xieyi_flag: true } })
     const asked: string[] = []
     page.on('request', (r) => r.url().includes('/demo/product/') && asked.push(r.url()))
     await page.goto(baseUrl() + '/')
@@ -290,7 +276,7 @@ describe('the home frame and its order', () => {
     [375, 812],
     [414, 896],
   ])('at %i px: the search box and 更多带货>> are 44 px tap targets, and no text is under 24 rpx', async (width, height) => {
-    const { page, context } = await phone(browser, { width, height, storage: { userToken: 'demo-l1-complete', xieyi_flag: true } })
+    const { page, context } = await phone(browser(), { width, height, storage: { userToken: 'demo-l1-complete', xieyi_flag: true } })
     await page.goto(baseUrl() + '/')
     await expect.poll(() => feedCards(page), { timeout: 10000 }).toBe(20)
     await expect.poll(() => front(page).locator('.live-card').count()).toBeGreaterThan(0)

@@ -2,18 +2,17 @@
 // each call made inside the page. The fixture server is the browser's own request routing.
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core'
+import type { BrowserContext, Page, Route } from 'playwright-core'
 import { build, type Rollup } from 'vite'
-import { baseUrl, launch, phone } from './browser'
+import { baseUrl, phone, readPicture, useBrowser } from './browser'
 import { HostError, type HostErrorCode } from '../src/host/errors'
 import { hostContract, PICTURE_3X2, type ContractHost, type ContractServer } from '../src/host/contract'
 
-let browser: Browser
+const browser = useBrowser()
 let runner = ''
 const open: BrowserContext[] = []
 
 beforeAll(async () => {
-  browser = await launch()
   const out = (await build({
     configFile: false,
     logLevel: 'silent',
@@ -29,7 +28,6 @@ beforeAll(async () => {
 })
 afterAll(async () => {
   for (const c of open) await c.close()
-  await browser?.close()
 })
 
 type Outcome = { value: unknown } | { error: { host: boolean; code: string; message: string } }
@@ -64,7 +62,7 @@ async function serve(route: Route): Promise<void> {
 const FOREIGN = 'http://pictures.elsewhere.test/picture.png'
 
 async function webPage(): Promise<Page> {
-  const { context, page } = await phone(browser)
+  const { context, page } = await phone(browser())
   open.push(context)
   await page.route('**/contract/**', serve)
   await page.route(FOREIGN, (route) => route.fulfill({ contentType: 'image/png', body: Buffer.from(PICTURE_3X2, 'base64') }))
@@ -130,9 +128,9 @@ describe('the web canvas draws real pixels', () => {
     await ctx.fillText('田H', 100, 80)
     await ctx.draw(false)
     const { tempFilePath } = await host.canvas.toTempFilePath({ canvasId: 'myCanvas', owner })
-    const img = await page.evaluate((p) => (window as unknown as { hostContract: { pixels(p: string): Promise<{ width: number; height: number; data: number[] }> } }).hostContract.pixels(p), tempFilePath)
+    const img = await readPicture(page, tempFilePath)
     expect([img.width, img.height]).toEqual([200, 100])
-    const at = (x: number, y: number) => img.data.slice((y * img.width + x) * 4, (y * img.width + x) * 4 + 4)
+    const at = img.at
     expect(at(30, 25)).toEqual([255, 0, 0, 255])
     expect(at(5, 5)).toEqual([255, 255, 255, 255])
     expect(at(60, 25)).toEqual([255, 255, 255, 255])

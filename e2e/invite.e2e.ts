@@ -1,31 +1,15 @@
 // The invite page and the share page in Chromium against the dev back end: the saved invitation poster and
 // the drawn share pictures are read back pixel by pixel.
 import { readFileSync } from 'node:fs'
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
 import type { InvitePoster, Material, PosterLayout, Product, SiteModel } from '../src/api/types'
-import { baseUrl, front, launch, pageErrors, phone, screenshot } from './browser'
+import { allowClipboard, api, baseUrl, clipboard, front, pageErrors, phone, profileOf, readPicture, route, screenshot, shares, signedIn, toast, useBrowser } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const TOKEN = 'demo-l1-complete'
 
-async function api<T>(path: string, body?: Record<string, unknown>): Promise<T> {
-  const res = await fetch(baseUrl() + path, body ? { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) } : undefined)
-  const env = (await res.json()) as { code: number; data: T; message?: string }
-  if (env.code !== 0) throw new Error(`${path}: ${env.message}`)
-  return env.data
-}
-/** A user as the home page leaves them: token and profile stored. */
-const signedIn = async () => ({ userToken: TOKEN, userInfo: await api(`/api/user/getuserinfobyusertoken?userToken=${TOKEN}`), xieyi_flag: true })
-const route = (page: Page) => front(page).getAttribute('data-route')
-const toast = (page: Page) => page.locator('.tb-toast').textContent()
 
 /** Drags the carousel one poster to the left, as a finger does. */
 async function swipeLeft(page: Page): Promise<void> {
@@ -96,42 +80,21 @@ async function compare(
 }
 
 /** Pixel colours of a picture at a few points. */
-function pixels(page: Page, src: string, points: [number, number][]): Promise<number[][]> {
-  return page.evaluate(
-    async ({ src, points }) => {
-      const img = new Image()
-      img.src = src
-      await img.decode()
-      const cv = document.createElement('canvas')
-      cv.width = img.naturalWidth
-      cv.height = img.naturalHeight
-      const x = cv.getContext('2d')!
-      x.drawImage(img, 0, 0)
-      return points.map(([px, py]) => Array.from(x.getImageData(px, py, 1, 1).data))
-    },
-    { src, points },
-  )
+async function pixels(page: Page, src: string, points: [number, number][]): Promise<number[][]> {
+  const pic = await readPicture(page, src)
+  return points.map(([x, y]) => pic.at(x, y))
 }
 
 /** Counts pixels in a box close to a colour. */
-function countNear(page: Page, src: string, box: SiteModel, rgb: [number, number, number], tolerance = 40): Promise<number> {
-  return page.evaluate(
-    async ({ src, box, rgb, tolerance }) => {
-      const img = new Image()
-      img.src = src
-      await img.decode()
-      const cv = document.createElement('canvas')
-      cv.width = img.naturalWidth
-      cv.height = img.naturalHeight
-      const x = cv.getContext('2d')!
-      x.drawImage(img, 0, 0)
-      const d = x.getImageData(box.X, box.Y, box.Width, box.Height).data
-      let n = 0
-      for (let i = 0; i < d.length; i += 4) if (Math.abs(d[i]! - rgb[0]) + Math.abs(d[i + 1]! - rgb[1]) + Math.abs(d[i + 2]! - rgb[2]) < tolerance) n++
-      return n
-    },
-    { src, box, rgb, tolerance },
-  )
+async function countNear(page: Page, src: string, box: SiteModel, rgb: [number, number, number], tolerance = 40): Promise<number> {
+  const pic = await readPicture(page, src)
+  let n = 0
+  for (let y = box.Y; y < box.Y + box.Height; y++)
+    for (let x = box.X; x < box.X + box.Width; x++) {
+      const [r, g, b] = pic.at(x, y)
+      if (Math.abs(r! - rgb[0]) + Math.abs(g! - rgb[1]) + Math.abs(b! - rgb[2]) < tolerance) n++
+    }
+  return n
 }
 
 const WHOLE_INVITE: SiteModel = { X: 0, Y: 0, Width: 750, Height: 1334 }
@@ -140,7 +103,7 @@ describe('the invite page', () => {
   test('swiped to the third poster, "保存海报" saves that poster with the user\'s code at the poster\'s own place', async () => {
     const posters = await api<InvitePoster[]>(`/api/share/getshareimglist?userToken=${TOKEN}`)
     const code = 'data:image/png;base64,' + (await api<string>(`/api/share/getuserwxcode?userToken=${TOKEN}`))
-    const { page, context } = await phone(browser, { storage: await signedIn() })
+    const { page, context } = await phone(browser(), { storage: await signedIn(TOKEN) })
     await page.goto(baseUrl() + '/#/pages/invite/index')
     await expect.poll(() => front(page).locator('.invite__slide').count()).toBe(posters.length)
     await expect.poll(() => front(page).locator('.invite__poster-img').first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
@@ -176,15 +139,15 @@ describe('the invite page', () => {
   })
 
   test('"锁粉链接" copies the short link that carries the inviter and confirms with "一键锁粉"; the share button shares the page', async () => {
-    const { page, context } = await phone(browser, { width: 414, height: 896, storage: await signedIn() })
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() })
-    const { Id } = await api<{ Id: number }>(`/api/user/getuserinfobyusertoken?userToken=${TOKEN}`)
+    const { page, context } = await phone(browser(), { width: 414, height: 896, storage: await signedIn(TOKEN) })
+    await allowClipboard(context)
+    const { Id } = await profileOf<{ Id: number }>(TOKEN)
     await page.goto(baseUrl() + '/#/pages/invite/index')
     await expect.poll(() => front(page).locator('.invite__slide').count()).toBeGreaterThan(0)
     await screenshot(page, 'invite-414')
     await front(page).getByRole('button', { name: '锁粉链接' }).click()
     await expect.poll(() => page.getByText('链接已复制').isVisible()).toBe(true)
-    const link = await page.evaluate(() => navigator.clipboard.readText())
+    const link = await clipboard(page)
     expect(link).toMatch(/^https?:\/\/.+\/s\/\w+$/)
     await screenshot(page, 'invite-popup-414')
     await page.getByRole('button', { name: '好的' }).click()
@@ -193,7 +156,7 @@ describe('the invite page', () => {
     await front(page).getByRole('button', { name: '分享给好友' }).click()
     await expect.poll(() => page.getByText('发送给朋友').isVisible()).toBe(true)
     await page.getByRole('button', { name: '发送' }).click()
-    await expect.poll(async () => (await api<{ path: string; title: string }[]>('/dev/wechat/shares?limit=1'))[0]).toMatchObject({
+    await expect.poll(async () => (await shares<{ path: string; title: string }>())[0]).toMatchObject({
       path: `/pages/index/index?iv=${Id}`,
       title: 'Tamblo店，带你轻松云开店',
     })
@@ -202,7 +165,7 @@ describe('the invite page', () => {
   })
 
   test('without a token the page gives way to the home tab', async () => {
-    const { page, context } = await phone(browser, { storage: { xieyi_flag: true } })
+    const { page, context } = await phone(browser(), { storage: { xieyi_flag: true } })
     await page.goto(baseUrl() + '/#/pages/invite/index')
     await expect.poll(async () => (await page.locator('.tb-window').evaluateAll((w) => w.map((e) => e.getAttribute('data-route')))).includes('/pages/index/index')).toBe(true)
     await expect.poll(() => page.url()).not.toContain('/pages/invite/index')
@@ -221,7 +184,7 @@ describe('the share page', () => {
   for (const [width, height] of [[375, 812], [414, 896]] as const) {
     test(`at ${width} px: the share text, the server's poster layout and the red-framed card, each drawn and read back`, async () => {
       const product = await firstProduct()
-      const { page, context } = await phone(browser, { width, height, storage: await signedIn() })
+      const { page, context } = await phone(browser(), { width, height, storage: await signedIn(TOKEN) })
       await page.goto(baseUrl() + productUrl(product))
       await expect.poll(() => route(page)).toBe('/pages/invite/share')
       await expect.poll(() => front(page).locator('.p-share__content').first().textContent()).toContain('【售价】' + (product.Price / 100).toFixed(2))
@@ -278,7 +241,7 @@ describe('the share page', () => {
       await expect.poll(() => page.getByText('发送给朋友').isVisible()).toBe(true)
       await page.getByRole('button', { name: '发送' }).click()
       const detail = `/pages/pro/detail?itemid=${product.ItemId}&shopappid=${encodeURIComponent(product.ShopAppId)}&plantype=${product.PlanType}&HeadSupplierAppId=${encodeURIComponent(product.HeadSupplierAppId)}`
-      await expect.poll(async () => (await api<{ path: string; title: string; imageUrl: string }[]>('/dev/wechat/shares?limit=1'))[0]).toMatchObject({
+      await expect.poll(async () => (await shares<{ path: string; title: string; imageUrl: string }>())[0]).toMatchObject({
         path: expect.stringContaining('&url=' + encodeURIComponent(detail)),
         title: product.Title,
         imageUrl: expect.stringMatching(/^blob:/),
@@ -291,14 +254,14 @@ describe('the share page', () => {
   test('for a material post: the post\'s own text and pictures; "复制口令" copies its product\'s link', async () => {
     const { PData } = await api<{ PData: Material[] }>('/api/material/getmaterials?keyword=&MaterialType=1&page=1&pagesize=10')
     const post = PData.find((m) => (m.Products ?? []).length > 0)!
-    const { page, context } = await phone(browser, { storage: await signedIn() })
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() })
+    const { page, context } = await phone(browser(), { storage: await signedIn(TOKEN) })
+    await allowClipboard(context)
     await page.goto(baseUrl() + `/#/pages/invite/share?id=${post.Id}`)
     await expect.poll(() => front(page).locator('.p-share__content').first().textContent()).toBe(post.Content)
     await expect.poll(() => front(page).locator('.p-share__img').count()).toBe((post.Images ?? []).length)
     await front(page).getByRole('button', { name: '复制口令' }).click()
     await expect.poll(() => toast(page)).toBe('复制成功')
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^https?:\/\/.+\/s\/\w+$/)
+    expect(await clipboard(page)).toMatch(/^https?:\/\/.+\/s\/\w+$/)
     expect(pageErrors(page)).toEqual([])
     await context.close()
   })

@@ -1,37 +1,21 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { baseUrl, front, launch, pageErrors, phone, screenshot } from './browser'
+import { describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { allowClipboard, api, baseUrl, clipboard, front, launches, pageErrors, phone, profileOf, route, screenshot, shares, signedIn, toast, useBrowser } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-
-async function api<T>(path: string): Promise<T> {
-  const env = (await (await fetch(baseUrl() + path)).json()) as { code: number; data: T; message?: string }
-  if (env.code !== 0) throw new Error(`${path}: ${env.message}`)
-  return env.data
-}
+const browser = useBrowser()
 
 interface Launch {
   path: string
   type: number
 }
-const launches = () => api<Launch[]>('/dev/wechat/launches?limit=200')
 
-const route = (page: Page) => front(page).getAttribute('data-route')
 const LABEL = /^(今日|明日|后天)\d\d:\d\d开播$|^\d\d-\d\d \d\d:\d\d开播$/
 const COMPLETE = { userToken: 'demo-l1-complete', xieyi_flag: true }
-/** A user as the home page leaves them: token and profile stored. */
-const signedIn = async (token: string) => ({ userToken: token, userInfo: await api(`/api/user/getuserinfobyusertoken?userToken=${token}`), xieyi_flag: true })
 
 describe('live rooms', () => {
   test('home → "更多带货>>" → the live room list: live rooms first, booked ones with their start labels', async () => {
     const rooms = await api<{ livestatus: number }[]>('/api/videolive/getdarenliveroomlist?userToken=demo-l1-complete')
-    const { page, context } = await phone(browser, { storage: COMPLETE })
+    const { page, context } = await phone(browser(), { storage: COMPLETE })
     await page.goto(baseUrl() + '/')
     await expect.poll(() => front(page).locator('.live-card').count(), { timeout: 10000 }).toBeGreaterThan(0)
     await front(page).getByRole('button', { name: '更多带货>>' }).first().click()
@@ -55,8 +39,8 @@ describe('live rooms', () => {
   })
 
   test('a row → the detail page; "复制文案" puts the welfare text on the clipboard', async () => {
-    const { page, context } = await phone(browser, { storage: COMPLETE })
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() })
+    const { page, context } = await phone(browser(), { storage: COMPLETE })
+    await allowClipboard(context)
     await page.goto(baseUrl() + '/#/pages/live/index')
     await front(page).locator('.live-item').first().click()
     await expect.poll(() => route(page)).toBe('/pages/live/detail')
@@ -69,15 +53,15 @@ describe('live rooms', () => {
     // The first room is live: two buttons.
     expect(await front(page).locator('.live-detail__btn').allTextContents()).toEqual(['分享海报', '去直播间'])
     await front(page).getByRole('button', { name: '复制文案' }).click()
-    await expect.poll(() => page.locator('.tb-toast').textContent()).toBe('复制成功')
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(detail.fulitext)
+    await expect.poll(() => toast(page)).toBe('复制成功')
+    expect(await clipboard(page)).toBe(detail.fulitext)
     await screenshot(page, 'live-detail-375')
     expect(pageErrors(page)).toEqual([])
     await context.close()
   })
 
   test('for a complete user, "分享预约海报" on a booked room hands over at the detail path; the share button shares the room', async () => {
-    const { page, context } = await phone(browser, { width: 414, height: 896, storage: await signedIn('demo-l1-complete') })
+    const { page, context } = await phone(browser(), { width: 414, height: 896, storage: await signedIn('demo-l1-complete') })
     await page.goto(baseUrl() + '/#/pages/live/index')
     await expect.poll(() => front(page).locator('.live-item').count()).toBeGreaterThan(0)
     await screenshot(page, 'live-list-414')
@@ -91,24 +75,24 @@ describe('live rooms', () => {
     await front(page).getByRole('button', { name: '分享预约海报' }).click()
     await page.getByRole('button', { name: '确定' }).click()
     await expect.poll(async () => (await launches()).length).toBe(before + 1)
-    const [last] = await api<Launch[]>('/dev/wechat/launches?limit=1')
+    const [last] = await launches<Launch>(1)
     const room = `/pages/live/detail?liveSessionId=${query.get('liveSessionId')}&talent_appid=${query.get('talent_appid')}&export_id=${encodeURIComponent(query.get('export_id')!)}`
     expect(last).toMatchObject({ path: 'pages/index/index?url=' + encodeURIComponent(room), type: 0 })
 
     // The share button sends the room to a WeChat friend with the sharer's id.
-    const { Id } = await api<{ Id: number }>('/api/user/getuserinfobyusertoken?userToken=demo-l1-complete')
+    const { Id } = await profileOf<{ Id: number }>('demo-l1-complete')
     await front(page).getByRole('button', { name: '分享给微信好友' }).click()
     await expect.poll(() => page.getByText('发送给朋友').isVisible()).toBe(true)
     await screenshot(page, 'live-detail-share-414')
     await page.getByRole('button', { name: '发送' }).click()
-    await expect.poll(async () => (await api<{ path: string }[]>('/dev/wechat/shares?limit=1'))[0]?.path).toBe(`/pages/index/index?iv=${Id}&url=` + encodeURIComponent(room))
-    const [shared] = await api<{ title: string; imageUrl: string }[]>('/dev/wechat/shares?limit=1')
+    await expect.poll(async () => (await shares<{ path: string }>())[0]?.path).toBe(`/pages/index/index?iv=${Id}&url=` + encodeURIComponent(room))
+    const [shared] = await shares<{ title: string; imageUrl: string }>()
     expect(shared).toMatchObject({ title: 'Velaro小店 好物呈现', imageUrl: expect.stringContaining('morvik-mini/live/share.png') })
     await context.close()
   })
 
   test('without OpenId the detail buttons open the WeChat authorisation popup', async () => {
-    const { page, context } = await phone(browser, { storage: await signedIn('demo-l0-no-openid') })
+    const { page, context } = await phone(browser(), { storage: await signedIn('demo-l0-no-openid') })
     await page.goto(baseUrl() + '/#/pages/live/index')
     await front(page).locator('.live-item').first().click()
     await expect.poll(() => route(page)).toBe('/pages/live/detail')
@@ -123,7 +107,7 @@ describe('short videos', () => {
   const toEnd = (page: Page) => front(page).locator('.tb-page').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 
   test('home → "更多带货>>" → the short video page, which pages to its end by scrolling', async () => {
-    const { page, context } = await phone(browser, { storage: await signedIn('demo-l1-complete') })
+    const { page, context } = await phone(browser(), { storage: await signedIn('demo-l1-complete') })
     await page.goto(baseUrl() + '/')
     await expect.poll(() => front(page).locator('.video-card').count(), { timeout: 10000 }).toBeGreaterThan(0)
     await front(page).getByRole('button', { name: '更多带货>>' }).nth(1).click()
@@ -147,7 +131,7 @@ describe('short videos', () => {
   })
 
   test("the popup's button hands over at the video page", async () => {
-    const { page, context } = await phone(browser, { width: 414, height: 896, storage: await signedIn('demo-l1-complete') })
+    const { page, context } = await phone(browser(), { width: 414, height: 896, storage: await signedIn('demo-l1-complete') })
     await page.goto(baseUrl() + '/#/pages/live/video')
     await expect.poll(() => cards(page)).toBe(10)
     await screenshot(page, 'live-video-414')
@@ -158,7 +142,7 @@ describe('short videos', () => {
     await front(page).getByRole('button', { name: '去短视频购买/分享' }).click()
     await page.getByRole('button', { name: '确定' }).click()
     await expect.poll(async () => (await launches()).length).toBe(before + 1)
-    const [last] = await api<Launch[]>('/dev/wechat/launches?limit=1')
+    const [last] = await launches<Launch>(1)
     expect(last).toMatchObject({ path: 'pages/index/index?url=%2Fpages%2Flive%2Fvideo', type: 0 })
     // The video popup stays open.
     expect(await front(page).getByText('分享短视频到群聊或者朋友圈').isVisible()).toBe(true)
@@ -166,7 +150,7 @@ describe('short videos', () => {
   })
 
   test('without OpenId the popup\'s button opens the WeChat authorisation popup', async () => {
-    const { page, context } = await phone(browser, { storage: await signedIn('demo-l0-no-openid') })
+    const { page, context } = await phone(browser(), { storage: await signedIn('demo-l0-no-openid') })
     await page.goto(baseUrl() + '/#/pages/live/video')
     await expect.poll(() => cards(page)).toBe(10)
     // Level 0: every card says "升级返".

@@ -1,14 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { baseUrl, front, launch, pageErrors, phone, screenshot } from './browser'
+import { afterEach, describe, expect, test } from 'vitest'
+import { baseUrl, front, pageErrors, phone, route, screenshot, useBrowser } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 async function restricted(on: boolean): Promise<void> {
   const res = await fetch(baseUrl() + '/dev/mode', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ restricted: on ? 'true' : 'false' }) })
@@ -19,7 +12,7 @@ afterEach(() => restricted(false))
 describe('the login page on a phone', () => {
   test.each([[375, 812], [414, 896]])('at %i px every control of the phone form is a 44 px tap target and no text is under 24 rpx', async (width, height) => {
     await restricted(true)
-    const { page, context } = await phone(browser, { width, height })
+    const { page, context } = await phone(browser(), { width, height })
     await page.goto(baseUrl() + '/')
     await expect.poll(() => front(page).getByPlaceholder('请输入手机号').isVisible(), { timeout: 10000 }).toBe(true)
     await screenshot(page, `login-form-${width}`)
@@ -52,7 +45,7 @@ describe('the login page on a phone', () => {
     await controls.tick.click()
     expect(await controls.tick.getAttribute('aria-checked')).toBe('true')
     await controls.隐私政策.click()
-    await expect.poll(() => front(page).getAttribute('data-route')).toBe('/pages/user/xieyi')
+    await expect.poll(() => route(page)).toBe('/pages/user/xieyi')
     expect(pageErrors(page)).toEqual([])
     await context.close()
   })

@@ -1,32 +1,19 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import type { Browser, Download, Page } from 'playwright-core'
+import { describe, expect, test } from 'vitest'
+import type { Download, Page } from 'playwright-core'
 import type { Material } from '../src/api/types'
-import { baseUrl, front, launch, pageErrors, phone, screenshot } from './browser'
+import { allowClipboard, api, baseUrl, clipboard, front, heightFor, pageErrors, phone, screenshot, signedIn, toast, useBrowser } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-
-async function api<T>(path: string): Promise<T> {
-  const env = (await (await fetch(baseUrl() + path)).json()) as { code: number; data: T; message?: string }
-  if (env.code !== 0) throw new Error(`${path}: ${env.message}`)
-  return env.data
-}
+const browser = useBrowser()
 
 const TOKEN = 'demo-l1-complete'
-const signedIn = async () => ({ userToken: TOKEN, userInfo: await api(`/api/user/getuserinfobyusertoken?userToken=${TOKEN}`), xieyi_flag: true })
 const posts = (type: number, pagesize = 50) => api<{ PData: Material[] }>(`/api/material/getmaterials?keyword=&MaterialType=${type}&page=1&pagesize=${pagesize}`).then((d) => d.PData)
 
 /** A few characters of the post's first line that a keyword search finds it by. */
 const keywordOf = (m: Material) => Array.from(m.Content.split('\n')[0]!.replace(/[^\u4e00-\u9fff]/g, '')).slice(0, 6).join('')
 
 async function openFeed(width = 375) {
-  const { page, context } = await phone(browser, { width, height: width === 375 ? 812 : 896, storage: await signedIn() })
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() })
+  const { page, context } = await phone(browser(), { width, height: heightFor(width), storage: await signedIn(TOKEN) })
+  await allowClipboard(context)
   await page.goto(baseUrl() + '/#/pages/material/index')
   await expect.poll(() => front(page).locator('.pro-item').count(), { timeout: 10000 }).toBeGreaterThan(0)
   return { page, context }
@@ -65,8 +52,6 @@ async function thumbFigures(page: Page) {
   })
 }
 
-const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText())
-const toast = (page: Page) => page.locator('.tb-toast').textContent()
 
 describe('the material tab', () => {
   test('the product tab: "复制文案" copies the post\'s text; "复制评论" copies its comment with the short link in place of the marker; 44 px tap targets at 375 px', async () => {
@@ -189,7 +174,7 @@ describe('the material tab', () => {
 
   test('where the browser cannot download, "下载素材" leaves every composed picture in the viewer to keep by long press', async () => {
     const target = (await posts(2)).find((m) => m.NeedShareDraw === 1 && m.Images?.length === 3)!
-    const { page, context } = await phone(browser, { storage: await signedIn() })
+    const { page, context } = await phone(browser(), { storage: await signedIn(TOKEN) })
     // A browser without the download attribute (as some phone browsers are).
     await context.addInitScript(() => {
       delete (HTMLAnchorElement.prototype as { download?: string }).download

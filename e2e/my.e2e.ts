@@ -1,25 +1,11 @@
 // The promoter's own pages against the dev back end: the my tab's figures, the phone gate of its entries, a
 // withdrawal and the member centre's upgrade.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { baseUrl, front, launch, pageErrors, phone, screenshot } from './browser'
+import { afterAll, describe, expect, test } from 'vitest'
+import { api, front, openSignedIn, pageErrors, profileOf, resetAccounts, route, screenshot, toast, useBrowser } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-  // Withdrawals, a phone binding and an upgrade change seeded accounts: the next file finds them anew.
-  await dev('POST', '/dev/reset', {})
-})
-
-async function dev<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-  const res = await fetch(baseUrl() + path, { method, headers: body ? { 'content-type': 'application/json' } : {}, body: body ? JSON.stringify(body) : undefined })
-  const env = (await res.json()) as { code: number; data: T; message?: string }
-  if (env.code !== 0) throw new Error(`${path}: ${env.message}`)
-  return env.data
-}
+const browser = useBrowser()
+// Withdrawals, a phone binding and an upgrade change seeded accounts: the next file finds them anew.
+afterAll(resetAccounts)
 
 interface Profile {
   Id: number
@@ -34,19 +20,11 @@ interface Earnings {
   ThisMonthEarnings: number
   LastMonthEarnings: number
 }
-const profile = (token: string) => dev<Profile>('GET', `/api/user/getuserinfobyusertoken?userToken=${token}`)
-const earnings = (token: string) => dev<Earnings>('GET', `/api/my/getuserearnings?userToken=${token}`)
-const route = (page: Page) => front(page).getAttribute('data-route')
-const toast = (page: Page) => page.locator('.tb-toast').textContent()
+const profile = (token: string) => profileOf<Profile>(token)
+const earnings = (token: string) => api<Earnings>(`/api/my/getuserearnings?userToken=${token}`)
 const yuan = (fen: number) => (fen / 100).toFixed(2)
 
-async function open(token: string, at: string, width = 375, extra: Record<string, unknown> = {}) {
-  const height = width === 414 ? 896 : 812
-  const { page, context } = await phone(browser, { width, height, storage: { userToken: token, userInfo: await profile(token), xieyi_flag: true, ...extra } })
-  await page.goto(baseUrl() + '/#' + at)
-  await expect.poll(() => route(page)).toBe(at)
-  return { page, context }
-}
+const open = (token: string, at: string, width = 375, extra: Record<string, unknown> = {}) => openSignedIn(browser(), token, at, width, extra)
 
 describe('the my tab', () => {
   test('its six figures are the back end\'s; the community QR code comes once at level 1', async () => {
@@ -108,7 +86,7 @@ describe('the my tab', () => {
     await page.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => toast(page)).toBe('更新成功')
     await expect.poll(() => front(page).locator('.my__name').textContent()).toBe('新的小店')
-    const saved = await dev<{ Name: string; Img: string }>('GET', `/api/user/getuserinfobyusertoken?userToken=${token}`)
+    const saved = await profileOf<{ Name: string; Img: string }>(token)
     expect(saved.Name).toBe('新的小店')
     expect(await front(page).locator('.my__avatar').getAttribute('src')).toBe(saved.Img)
     expect(pageErrors(page)).toEqual([])

@@ -1,42 +1,36 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { baseUrl, front, launch, phone, screenshot } from './browser'
+import { describe, expect, test } from 'vitest'
+import { baseUrl, front, phone, profileOf, route, screenshot, toast, useBrowser } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
-const signedIn = { userToken: 'demo-l1-complete', xieyi_flag: true }
+/** A token and consent stored, no profile yet. */
+const tokenStored = { userToken: 'demo-l1-complete', xieyi_flag: true }
 
 describe('the page stack in the browser', () => {
   test("the browser's back closes a pushed page; the address follows the page in front; a reload reopens it", async () => {
-    const { page, context } = await phone(browser, { storage: signedIn })
+    const { page, context } = await phone(browser(), { storage: tokenStored })
     await page.goto(baseUrl() + '/')
     await expect.poll(() => front(page).locator('.feed-card').count(), { timeout: 10000 }).toBeGreaterThan(0)
     await front(page).locator('.feed-card').first().click()
-    await expect.poll(() => front(page).getAttribute('data-route')).toBe('/pages/pro/detail')
+    await expect.poll(() => route(page)).toBe('/pages/pro/detail')
     const hash = await page.evaluate(() => location.hash)
     expect(hash).toMatch(/^#\/pages\/pro\/detail\?itemid=\d+&shopappid=[^&]+&plantype=\d&HeadSupplierAppId=/)
     await page.goBack()
-    await expect.poll(() => front(page).getAttribute('data-route')).toBe('/pages/index/index')
+    await expect.poll(() => route(page)).toBe('/pages/index/index')
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index')
     // The feed is still there: the tab was kept, not reopened.
     expect(await front(page).locator('.feed-card').count()).toBeGreaterThan(0)
 
     await front(page).getByText('输入商品关键词').click()
-    await expect.poll(() => front(page).getAttribute('data-route')).toBe('/pages/search/index')
+    await expect.poll(() => route(page)).toBe('/pages/search/index')
     await page.reload()
-    await expect.poll(() => front(page).getAttribute('data-route')).toBe('/pages/search/index')
+    await expect.poll(() => route(page)).toBe('/pages/search/index')
     expect(await page.locator('.tb-window').count()).toBe(1)
     await context.close()
   })
 
   test('the web view shows the H5 page with the token; its save message offers the picture, which downloads', async () => {
-    const { page, context } = await phone(browser, { storage: signedIn })
+    const { page, context } = await phone(browser(), { storage: tokenStored })
     const address = '/h5/index?userToken=demo-l1-complete'
     await page.goto(`${baseUrl()}/#/pages/webview/index?url=${encodeURIComponent(address)}`)
     const frame = page.frameLocator('.h-webview__frame')
@@ -47,17 +41,17 @@ describe('the page stack in the browser', () => {
     const download = page.waitForEvent('download')
     await front(page).getByRole('button', { name: '保存图片到相册' }).click()
     expect((await download).suggestedFilename()).toMatch(/^\d+\.png$/)
-    await expect.poll(() => page.locator('.tb-toast').textContent()).toBe('保存成功，请从相册选择再分享')
+    await expect.poll(() => toast(page)).toBe('保存成功，请从相册选择再分享')
     // The frame was given the token in its address and no referrer: the web page recognised that account.
     const h5 = page.frames().find((f) => f.url().includes('/h5/index'))
     expect(new URL(h5!.url()).searchParams.get('userToken')).toBe('demo-l1-complete')
-    const owner = (await (await fetch(`${baseUrl()}/api/user/getuserinfobyusertoken?userToken=demo-l1-complete`)).json()) as { data: { Id: number } }
+    const owner = await profileOf<{ Id: number }>('demo-l1-complete')
     expect(await frame.locator('#state').textContent()).toBe('已识别你的账号，可以开始使用自动发单')
-    expect(await frame.locator('#uid').textContent()).toMatch(new RegExp(`^UID:${owner.data.Id}\\b`))
+    expect(await frame.locator('#uid').textContent()).toMatch(new RegExp(`^UID:${owner.Id}\\b`))
     expect(await page.locator('.h-webview__frame').getAttribute('referrerpolicy')).toBe('no-referrer')
     // Opened as the only page, the web page's own back goes home rather than nowhere.
     await frame.locator('#back').click()
-    await expect.poll(() => front(page).getAttribute('data-route')).toBe('/pages/index/index')
+    await expect.poll(() => route(page)).toBe('/pages/index/index')
     await context.close()
   })
 })

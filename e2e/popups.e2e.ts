@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { baseUrl, front, launch, pageErrors, phone, screenshot } from './browser'
+import { describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseUrl, front, pageErrors, phone, route, screenshot, useBrowser } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 /** What a tap at the centre of the tab with this text would reach. */
 async function underTab(page: Page, text: string): Promise<string> {
@@ -24,7 +18,7 @@ const shownPopups = (page: Page) => page.locator('[role="dialog"]:visible').coun
 
 describe('popups over the tab bar', () => {
   test.each([[375, 812], [414, 896]])('at %i px the mask covers the tab bar: it is dimmed and takes no tap', async (width, height) => {
-    const { page, context } = await phone(browser, { width, height, storage: { userToken: 'demo-l1-complete' } })
+    const { page, context } = await phone(browser(), { width, height, storage: { userToken: 'demo-l1-complete' } })
     await page.goto(baseUrl() + '/')
     await expect.poll(() => front(page).locator('.feed-card').count(), { timeout: 10000 }).toBeGreaterThan(0)
     expect(await underTab(page, '我的')).toBe('tab')
@@ -37,7 +31,7 @@ describe('popups over the tab bar', () => {
     const box = (await page.locator('.tb-tab', { hasText: '我的' }).boundingBox())!
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
     await page.waitForTimeout(200)
-    expect(await front(page).getAttribute('data-route')).toBe('/pages/index/index')
+    expect(await route(page)).toBe('/pages/index/index')
     expect(await shownPopups(page)).toBe(1)
     // Once it is answered the bar takes taps again.
     await front(page).getByRole('button', { name: '不同意' }).click()
@@ -47,7 +41,7 @@ describe('popups over the tab bar', () => {
   })
 
   test('a popup opened over another is the only one drawn, on one mask; the lower one comes back as it closes', async () => {
-    const { page, context } = await phone(browser, { storage: { userToken: 'demo-l0-no-openid' } })
+    const { page, context } = await phone(browser(), { storage: { userToken: 'demo-l0-no-openid' } })
     await page.goto(baseUrl() + '/')
     // This user is greeted by the upgrade popup first.
     await expect.poll(() => front(page).getByText('恭喜您已可以升级为').isVisible()).toBe(true)
@@ -70,16 +64,16 @@ describe('popups over the tab bar', () => {
   })
 
   test('a popup stays with its page: a page pushed over it hides it, coming back shows it again', async () => {
-    const { page, context } = await phone(browser, { storage: { userToken: 'demo-l1-complete' } })
+    const { page, context } = await phone(browser(), { storage: { userToken: 'demo-l1-complete' } })
     await page.goto(baseUrl() + '/')
     await expect.poll(() => front(page).locator('.feed-card').count(), { timeout: 10000 }).toBeGreaterThan(0)
     await page.evaluate(() => localStorage.removeItem('tamblo:xieyi_flag'))
     await front(page).locator('.feed-card').first().click()
     await front(page).locator('.b-xie-yi__link').first().click()
-    await expect.poll(() => front(page).getAttribute('data-route')).toBe('/pages/user/xieyi')
+    await expect.poll(() => route(page)).toBe('/pages/user/xieyi')
     expect(await shownPopups(page)).toBe(0)
     await page.goBack()
-    await expect.poll(() => front(page).getAttribute('data-route')).toBe('/pages/index/index')
+    await expect.poll(() => route(page)).toBe('/pages/index/index')
     await expect.poll(() => front(page).getByText('欢迎使用Tamblo店').isVisible()).toBe(true)
     await context.close()
   })

@@ -1,26 +1,12 @@
 // The product detail page against the dev back end: opened from the home feed, the promoter popup and its
 // business view for a user without a promoter id, the hand-overs of a complete user, and the share card
 // read back by its pixels.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { baseUrl, front, launch, pageErrors, phone, screenshot } from './browser'
+import { afterAll, describe, expect, test } from 'vitest'
+import { api, baseUrl, front, launches, openSignedIn, pageErrors, phone, profileOf, readPicture, resetAccounts, route, screenshot, shares, signedIn, stored, toast, useBrowser } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-  // The promoter test registers an account; the next file finds the seeded accounts again.
-  await dev('POST', '/dev/reset', {})
-})
-
-async function dev<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-  const res = await fetch(baseUrl() + path, { method, headers: body ? { 'content-type': 'application/json' } : {}, body: body ? JSON.stringify(body) : undefined })
-  const env = (await res.json()) as { code: number; data: T; message?: string }
-  if (env.code !== 0) throw new Error(`${path}: ${env.message}`)
-  return env.data
-}
+const browser = useBrowser()
+// The promoter test registers an account; the next file finds the seeded accounts again.
+afterAll(resetAccounts)
 
 interface Profile {
   Id: number
@@ -40,18 +26,13 @@ interface Product {
   Sales30Days: number
 }
 
-const profile = (token: string) => dev<Profile>('GET', `/api/user/getuserinfobyusertoken?userToken=${token}`)
-const feed = async () => (await dev<{ PData: Product[] }>('GET', '/api/item/getitems?page=1&pagesize=20')).PData
+const profile = (token: string) => profileOf<Profile>(token)
+const feed = async () => (await api<{ PData: Product[] }>('/api/item/getitems?page=1&pagesize=20')).PData
 const query = (p: Product) => `itemid=${p.ItemId}&shopappid=${p.ShopAppId}&plantype=${p.PlanType}&HeadSupplierAppId=${p.HeadSupplierAppId}`
-const route = (page: Page) => front(page).getAttribute('data-route')
-const stored = <T>(page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('tamblo:' + k) ?? '""') as unknown, key) as Promise<T>
-const launches = () => dev<{ path?: string; kind?: string }[]>('GET', '/dev/wechat/launches?limit=200')
 const commission = (p: Product, rate: number) => ((p.Price / 100) * (p.ServiceRatio / 10000) * (p.IsCooperItem === 1 ? 0.8 : 0.9) * (rate / 10000)).toFixed(2)
 
-async function openDetail(token: string, p: Product, width = 375, height = 812) {
-  const { page, context } = await phone(browser, { width, height, storage: { userToken: token, userInfo: await profile(token), xieyi_flag: true } })
-  await page.goto(`${baseUrl()}/#/pages/pro/detail?${query(p)}`)
-  await expect.poll(() => route(page)).toBe('/pages/pro/detail')
+async function openDetail(token: string, p: Product, width = 375) {
+  const { page, context } = await openSignedIn(browser(), token, '/pages/pro/detail?' + query(p), width)
   await expect.poll(() => front(page).locator('.pro-detail__bar').isVisible(), { timeout: 10000 }).toBe(true)
   return { page, context }
 }
@@ -62,8 +43,8 @@ describe('the product detail page', () => {
     const me = await profile(token)
     const first = { ...(await feed())[0]! }
     // The feed's records carry no sales figure; the detail answer does.
-    first.Sales30Days = (await dev<{ ItemInfo: Product }>('GET', `/api/item/getitemdetail?${query(first)}`)).ItemInfo.Sales30Days
-    const { page, context } = await phone(browser, { storage: { userToken: token, userInfo: me, xieyi_flag: true } })
+    first.Sales30Days = (await api<{ ItemInfo: Product }>(`/api/item/getitemdetail?${query(first)}`)).ItemInfo.Sales30Days
+    const { page, context } = await phone(browser(), { storage: { userToken: token, userInfo: me, xieyi_flag: true } })
     await page.goto(baseUrl() + '/')
     await expect.poll(() => front(page).locator('.feed-card').count(), { timeout: 10000 }).toBeGreaterThan(0)
     await front(page).locator('.feed-card').first().click()
@@ -86,7 +67,7 @@ describe('the product detail page', () => {
 
   test('a level-0 user sees the badge, which opens the membership page (414 px)', async () => {
     const p = (await feed())[1]!
-    const { page, context } = await openDetail('demo-l0-complete', p, 414, 896)
+    const { page, context } = await openDetail('demo-l0-complete', p, 414)
     await expect.poll(() => front(page).locator('.pro-detail__badge').isVisible()).toBe(true)
     await page.waitForLoadState('networkidle')
     await screenshot(page, 'pro-detail-414')
@@ -139,7 +120,7 @@ describe('the product detail page', () => {
     await page.getByRole('button', { name: '确定' }).click()
     await expect.poll(async () => (await launches()).length).toBe(before + 2)
     const [share] = await launches()
-    const { MaterialId } = await dev<{ MaterialId: number | string }>('GET', `/api/item/getitemdetail?${query(p)}`)
+    const { MaterialId } = await api<{ MaterialId: number | string }>(`/api/item/getitemdetail?${query(p)}`)
     const target = MaterialId !== '' ? `/pages/invite/share?id=${MaterialId}` : `/pages/invite/share?itemId=${p.ItemId}&shopappid=${p.ShopAppId}&plantype=${p.PlanType}&HeadSupplierAppId=${p.HeadSupplierAppId}`
     expect(share!.path).toBe('pages/index/index?url=' + encodeURIComponent(target))
     expect(pageErrors(page)).toEqual([])
@@ -157,33 +138,20 @@ describe('the product detail page', () => {
     await expect.poll(() => sheet.locator('img').count(), { timeout: 10000 }).toBe(1)
     expect(await sheet.textContent()).toContain(`/pages/index/index?iv=${me.Id}&url=${encodeURIComponent('/pages/pro/detail?' + query(p))}`)
     const src = (await sheet.locator('img').getAttribute('src'))!
-    const px = await page.evaluate(async ({ src, band }) => {
-      const load = async (u: string) => {
-        const img = new Image()
-        img.src = u
-        await img.decode()
-        const c = document.createElement('canvas')
-        c.width = img.naturalWidth
-        c.height = img.naturalHeight
-        const ctx = c.getContext('2d')!
-        ctx.drawImage(img, 0, 0)
-        return { w: c.width, h: c.height, at: (x: number, y: number) => Array.from(ctx.getImageData(x, y, 1, 1).data) }
-      }
-      const card = await load(src)
-      const bandPic = await load(band)
-      // The price text's white, somewhere in its box right of x 120 and above the baseline 302.
-      let white = 0
-      for (let x = 120; x < 260; x += 2) for (let y = 278; y < 302; y += 2) if (card.at(x, y).slice(0, 3).every((v) => v > 240)) white++
-      return {
-        size: [card.w, card.h],
-        frame: [card.at(3, 168), card.at(224, 3), card.at(444, 168), card.at(224, 332)],
-        inset: card.at(10, 168),
-        // The band is 840 × 140 drawn at (14, 253) in 420 × 70: card (264, 263) is band (500, 20), and
-        // card (164, 318) is band (300, 130), both in its opaque red.
-        band: [[card.at(264, 263), bandPic.at(500, 20)], [card.at(164, 318), bandPic.at(300, 130)]],
-        white,
-      }
-    }, { src, band: baseUrl() + '/cdn/morvik-mini/inivte/card_share_text_bg.png' })
+    const card = await readPicture(page, src)
+    const bandPic = await readPicture(page, baseUrl() + '/cdn/morvik-mini/inivte/card_share_text_bg.png')
+    // The price text's white, somewhere in its box right of x 120 and above the baseline 302.
+    let white = 0
+    for (let x = 120; x < 260; x += 2) for (let y = 278; y < 302; y += 2) if (card.at(x, y).slice(0, 3).every((v) => v > 240)) white++
+    const px = {
+      size: [card.width, card.height],
+      frame: [card.at(3, 168), card.at(224, 3), card.at(444, 168), card.at(224, 332)],
+      inset: card.at(10, 168),
+      // The band is 840 × 140 drawn at (14, 253) in 420 × 70: card (264, 263) is band (500, 20), and
+      // card (164, 318) is band (300, 130), both in its opaque red.
+      band: [[card.at(264, 263), bandPic.at(500, 20)], [card.at(164, 318), bandPic.at(300, 130)]],
+      white,
+    }
     expect(px.size).toEqual([448, 336])
     for (const f of px.frame) expect(f).toEqual([0xf9, 0x5c, 0x63, 255])
     expect(px.inset).toEqual([255, 255, 255, 255])
@@ -194,15 +162,15 @@ describe('the product detail page', () => {
     expect(px.white).toBeGreaterThan(10)
     await screenshot(page, 'pro-detail-share-375')
     await sheet.getByRole('button', { name: '发送' }).click()
-    await expect.poll(async () => (await dev<{ kind?: string; path?: string; title?: string }[]>('GET', '/dev/wechat/shares?limit=1'))[0]).toMatchObject({ kind: 'page', title: p.Title })
+    await expect.poll(async () => (await shares<{ kind?: string; path?: string; title?: string }>())[0]).toMatchObject({ kind: 'page', title: p.Title })
     expect(pageErrors(page)).toEqual([])
     await context.close()
   })
 
   test('an unknown itemid shows the server\'s message and only the page\'s frame', async () => {
-    const { page, context } = await phone(browser, { storage: { userToken: 'demo-l1-complete', userInfo: await profile('demo-l1-complete'), xieyi_flag: true } })
+    const { page, context } = await phone(browser(), { storage: await signedIn('demo-l1-complete') })
     await page.goto(`${baseUrl()}/#/pages/pro/detail?itemid=404404&shopappid=&plantype=1&HeadSupplierAppId=`)
-    await expect.poll(() => page.locator('.tb-toast').textContent(), { timeout: 10000 }).toBe('商品不存在或已下架')
+    await expect.poll(() => toast(page), { timeout: 10000 }).toBe('商品不存在或已下架')
     expect(await front(page).locator('.pro-detail__bar').count()).toBe(0)
     expect(await front(page).locator('.pro-detail__counter').textContent()).toBe('0/0')
     expect(pageErrors(page)).toEqual([])

@@ -5,47 +5,35 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
 import { build } from 'vite'
-import { baseUrl, front, launch, pageErrors, phone, screenshot } from './browser'
+import { baseUrl, launches, pageErrors, phone, profileOf, resetAccounts, route, screenshot, shares, signedIn, stored, toast, useBrowser } from './browser'
 
-let browser: Browser
+const browser = useBrowser()
 let benchDir = ''
 beforeAll(async () => {
   // The bench is built here, into a folder of this file's own, and answered from it under /bench/; every
   // other address (the API, the static hosts, the sandbox) is the dev back end's.
   benchDir = mkdtempSync(join(tmpdir(), 'tamblo-bench-'))
   await build({ configFile: 'e2e/harness/vite.config.ts', logLevel: 'warn', build: { outDir: benchDir, emptyOutDir: true } })
-  browser = await launch()
 }, 120000)
 afterAll(async () => {
-  await browser?.close()
   if (benchDir) rmSync(benchDir, { recursive: true, force: true })
   // The promoter and phone accounts are changed here; the next file finds the seeded accounts again.
-  await dev('POST', '/dev/reset', {})
+  await resetAccounts()
 })
-
-async function dev<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-  const res = await fetch(baseUrl() + path, { method, headers: body ? { 'content-type': 'application/json' } : {}, body: body ? JSON.stringify(body) : undefined })
-  const env = (await res.json()) as { code: number; data: T; message?: string }
-  if (env.code !== 0) throw new Error(`${path}: ${env.message}`)
-  return env.data
-}
 
 interface Profile {
   Id: number
   SharerAppId?: string | null
   Mobile?: string | null
 }
-const profile = (token: string) => dev<Profile>('GET', `/api/user/getuserinfobyusertoken?userToken=${token}`)
-const stored = <T>(page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('tamblo:' + k) ?? '""') as unknown, key) as Promise<T>
-const toast = (page: Page) => page.locator('.tb-toast').textContent()
+const profile = (token: string) => profileOf<Profile>(token)
 
 async function bench(token: string, width = 375, height = 812) {
-  const { page, context } = await phone(browser, { width, height, storage: { userToken: token, userInfo: await profile(token), xieyi_flag: true } })
+  const { page, context } = await phone(browser(), { width, height, storage: await signedIn(token) })
   await context.route(`${baseUrl()}/bench/**`, (r) => r.fulfill({ path: join(benchDir, new URL(r.request().url()).pathname.replace(/^\/bench\//, '')) }))
   await page.goto(baseUrl() + '/bench/e2e/harness/promoter.html#/pages/index/index')
-  await expect.poll(() => front(page).getAttribute('data-route')).toBe('/pages/index/index')
+  await expect.poll(() => route(page)).toBe('/pages/index/index')
   await expect.poll(() => page.locator('[data-bench]').isVisible()).toBe(true)
   return { page, context }
 }
@@ -59,7 +47,7 @@ describe('the promoter popup', () => {
     await expect.poll(() => page.getByText('您还未授权成为推客').isVisible()).toBe(true)
     await expect.poll(() => page.getByRole('button', { name: /立即购买/ }).isVisible()).toBe(true)
     await screenshot(page, 'b-tuike-375')
-    const launchesBefore = (await dev<unknown[]>('GET', '/dev/wechat/launches?limit=200')).length
+    const launchesBefore = (await launches()).length
 
     await page.getByRole('button', { name: '去授权拿收益' }).click()
     const sheet = page.getByRole('dialog', { name: '微信 · business' })
@@ -74,9 +62,9 @@ describe('the promoter popup', () => {
     // Coming back from WeChat shows the page again, and its profile refetch stores the new promoter id.
     await expect.poll(async () => (await stored<Profile>(page, 'userInfo')).SharerAppId).toBe(registered)
     expect(await stored(page, 'flashBind')).toBe(true)
-    const launches = await dev<{ kind?: string; businessType?: string; extraData?: Record<string, unknown> }[]>('GET', '/dev/wechat/launches?limit=200')
-    expect(launches.length).toBe(launchesBefore + 1)
-    expect(launches[0]).toMatchObject({ kind: 'business', businessType: 'sharerRegister', extraData: { commissionType: 1, commissionRatio: 1000 } })
+    const recorded = await launches<{ kind?: string; businessType?: string; extraData?: Record<string, unknown> }>()
+    expect(recorded.length).toBe(launchesBefore + 1)
+    expect(recorded[0]).toMatchObject({ kind: 'business', businessType: 'sharerRegister', extraData: { commissionType: 1, commissionRatio: 1000 } })
     expect(pageErrors(page)).toEqual([])
     await context.close()
   })
@@ -89,7 +77,7 @@ describe('the promoter popup', () => {
     const sheet = page.getByRole('dialog', { name: '微信 · product' })
     await expect.poll(() => sheet.textContent()).toContain('demo-item-1')
     await sheet.getByRole('button', { name: '提交订单' }).click()
-    await expect.poll(async () => (await dev<{ kind?: string; productId?: string; appId?: string; promotionLink?: string }[]>('GET', '/dev/wechat/launches?limit=1'))[0])
+    await expect.poll(async () => (await launches<{ kind?: string; productId?: string; appId?: string; promotionLink?: string }>(1))[0])
       .toMatchObject({ kind: 'product', productId: 'demo-item-1', appId: 'wx-shop-demo', promotionLink: 'pl-demo' })
     expect(pageErrors(page)).toEqual([])
     await context.close()
@@ -130,7 +118,7 @@ describe('the share role', () => {
     await expect.poll(() => sheet.textContent()).toContain(`/pages/index/index?iv=${Id}`)
     await screenshot(page, 'share-sheet-375')
     await sheet.getByRole('button', { name: '发送' }).click()
-    await expect.poll(async () => (await dev<{ kind?: string; path?: string }[]>('GET', '/dev/wechat/shares?limit=1'))[0]).toMatchObject({ kind: 'page', path: `/pages/index/index?iv=${Id}` })
+    await expect.poll(async () => (await shares<{ kind?: string; path?: string }>())[0]).toMatchObject({ kind: 'page', path: `/pages/index/index?iv=${Id}` })
     expect(pageErrors(page)).toEqual([])
     await context.close()
   })

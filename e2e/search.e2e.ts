@@ -1,33 +1,18 @@
 // Product search against the dev back end: a keyword from the home page's search box, the price sort both
 // ways, the history chip after coming back, clearing the input, and the empty keyword.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { baseUrl, front, launch, pageErrors, phone, screenshot } from './browser'
+import { describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseUrl, front, pageErrors, phone, route, screenshot, signedIn, stored, toast, useBrowser } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-
-async function dev<T>(path: string): Promise<T> {
-  const env = (await (await fetch(baseUrl() + path)).json()) as { code: number; data: T; message?: string }
-  if (env.code !== 0) throw new Error(`${path}: ${env.message}`)
-  return env.data
-}
+const browser = useBrowser()
 
 const TOKEN = 'demo-l1-complete'
-const route = (page: Page) => front(page).getAttribute('data-route')
 const rows = (page: Page) => front(page).locator('.b-pro-row')
 const prices = async (page: Page) => (await front(page).locator('.b-pro-row__price').allTextContents()).map((t) => Number(t.replace('￥', '')))
 const titles = (page: Page) => front(page).locator('.b-pro-row__title').allTextContents()
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('tamblo:' + k) ?? 'null') as unknown, key)
 
 async function openSearch(width = 375, height = 812) {
-  const userInfo = await dev(`/api/user/getuserinfobyusertoken?userToken=${TOKEN}`)
-  const { page, context } = await phone(browser, { width, height, storage: { userToken: TOKEN, userInfo, xieyi_flag: true } })
+  const { page, context } = await phone(browser(), { width, height, storage: await signedIn(TOKEN) })
   await page.goto(baseUrl() + '/')
   await expect.poll(() => front(page).locator('.home__search').isVisible(), { timeout: 10000 }).toBe(true)
   await front(page).locator('.home__search').click()
@@ -85,7 +70,7 @@ describe('product search', () => {
   test('an empty keyword says "请输入搜索词" and is searched all the same (414 px)', async () => {
     const { page, context } = await openSearch(414, 896)
     await front(page).getByRole('button', { name: '搜索', exact: true }).click()
-    await expect.poll(() => page.locator('.tb-toast').textContent()).toBe('请输入搜索词')
+    await expect.poll(() => toast(page)).toBe('请输入搜索词')
     await expect.poll(() => rows(page).count(), { timeout: 10000 }).toBe(20)
     // Scrolling to the end asks for the next page.
     await front(page).locator('.tb-page').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))

@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { baseUrl, front, launch, pageErrors, phone } from './browser'
+import { describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseUrl, front, pageErrors, phone, route, useBrowser } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const TOKEN = 'demo-l1-complete'
 const HOME = '/pages/index/index'
 const MY = '/pages/my/index'
-const route = (page: Page) => front(page).getAttribute('data-route')
 const href = (page: Page) => page.evaluate(() => location.href)
 const webView = (address: string) => `${baseUrl()}/#/pages/webview/index?url=${encodeURIComponent(address)}`
 
@@ -39,7 +32,7 @@ async function expectNoToken(page: Page): Promise<void> {
 
 describe("the user's token never reaches the address bar, the history or the log", () => {
   test('a web view opened over the my tab: the address names the tab; Back stays, a reload opens the tab', async () => {
-    const { page, context } = await phone(browser, { storage: { userToken: TOKEN, xieyi_flag: true, PoPcookie: Date.now() } })
+    const { page, context } = await phone(browser(), { storage: { userToken: TOKEN, xieyi_flag: true, PoPcookie: Date.now() } })
     await page.goto(`${baseUrl()}/#${MY}`)
     await expect.poll(() => route(page)).toBe(MY)
     await page.goto(webView(`/h5/index?userToken=${TOKEN}`))
@@ -61,7 +54,7 @@ describe("the user's token never reaches the address bar, the history or the log
   })
 
   test('a link to the web view with a token, opened as the document starts: it shows, the address names home, a reload opens home', async () => {
-    const { page, context } = await phone(browser, { storage: { userToken: TOKEN, xieyi_flag: true } })
+    const { page, context } = await phone(browser(), { storage: { userToken: TOKEN, xieyi_flag: true } })
     await page.goto(webView(`/h5/index?userToken=${TOKEN}`))
     await expect.poll(() => route(page)).toBe('/pages/webview/index')
     await expect.poll(() => href(page)).toBe(`${baseUrl()}/#${HOME}`)
@@ -78,7 +71,7 @@ describe("the user's token never reaches the address bar, the history or the log
     ['another host', `//evil.example/h5/index?userToken=${TOKEN}`],
     ['a script', `javascript:fetch('/x?userToken=${TOKEN}')`],
   ])('a refused address to %s is logged without its token', async (_kind, address) => {
-    const { page, context } = await phone(browser, { storage: { userToken: TOKEN, xieyi_flag: true } })
+    const { page, context } = await phone(browser(), { storage: { userToken: TOKEN, xieyi_flag: true } })
     const lines = consoleLines(page)
     await page.goto(webView(address))
     await expect.poll(() => route(page)).toBe('/pages/webview/index')

@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { baseUrl, front, launch, pageErrors, phone, screenshot } from './browser'
+import { describe, expect, test } from 'vitest'
+import { baseUrl, front, pageErrors, phone, route, screenshot, useBrowser } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 describe('the app shell in a phone-sized browser', () => {
   test('the tab bar switches between the four tabs, and each tab keeps its state', async () => {
     // The my tab's once-a-day community popup has been seen today, so it does not cover the tab bar.
-    const { page, context } = await phone(browser, { storage: { userToken: 'demo-l1-complete', PoPcookie: Date.now() } })
+    const { page, context } = await phone(browser(), { storage: { userToken: 'demo-l1-complete', PoPcookie: Date.now() } })
     await page.goto(baseUrl() + '/#/pages/college/index')
-    await expect.poll(() => front(page).getAttribute('data-route')).toBe('/pages/college/index')
+    await expect.poll(() => route(page)).toBe('/pages/college/index')
     for (const [text, route] of [['发圈', '/pages/material/index'], ['我的', '/pages/my/index'], ['首页', '/pages/index/index'], ['商学院', '/pages/college/index']]) {
       await page.locator('.tb-tab', { hasText: text! }).click()
       await expect.poll(() => front(page).getAttribute('data-route')).toBe(route)
@@ -40,7 +33,7 @@ describe('the app shell in a phone-sized browser', () => {
   })
 
   test('the business school plays a video in the overlay and closes it', async () => {
-    const { page, context } = await phone(browser)
+    const { page, context } = await phone(browser())
     await page.goto(baseUrl() + '/#/pages/college/index')
     await screenshot(page, 'college-375')
     await front(page).getByText('04.Tamblo店项目介绍').click()
@@ -57,7 +50,7 @@ describe('the app shell in a phone-sized browser', () => {
     ['0', 'Tamblo店app隐私协议', '个人信息'],
     ['1', 'Tamblo店用户注册协议', '第十一章'],
   ])('/pages/user/xieyi?type=%s shows %s', async (type, title, inside) => {
-    const { page, context } = await phone(browser)
+    const { page, context } = await phone(browser())
     await page.goto(`${baseUrl()}/#/pages/user/xieyi?type=${type}`)
     await expect.poll(() => front(page).locator('.b-nav__title').textContent()).toBe(title)
     await expect.poll(() => front(page).locator('.xieyi__doc').textContent()).toContain(inside)
@@ -66,18 +59,18 @@ describe('the app shell in a phone-sized browser', () => {
   })
 
   test('a page opened as the only page switches to home from its back control', async () => {
-    const { page, context } = await phone(browser, { storage: { userToken: 'demo-l1-complete' } })
+    const { page, context } = await phone(browser(), { storage: { userToken: 'demo-l1-complete' } })
     await page.goto(`${baseUrl()}/#/pages/help/index`)
-    await expect.poll(() => front(page).getAttribute('data-route')).toBe('/pages/help/index')
+    await expect.poll(() => route(page)).toBe('/pages/help/index')
     await screenshot(page, 'help-375')
     await front(page).locator('.b-nav__back').click()
-    await expect.poll(() => front(page).getAttribute('data-route')).toBe('/pages/index/index')
+    await expect.poll(() => route(page)).toBe('/pages/index/index')
     await expect.poll(() => page.locator('.tb-tabbar').isVisible()).toBe(true)
     await context.close()
   })
 
   test('the web view refuses a javascript: address', async () => {
-    const { page, context } = await phone(browser)
+    const { page, context } = await phone(browser())
     let dialogs = 0
     page.on('dialog', (d) => (dialogs++, void d.dismiss()))
     await page.goto(`${baseUrl()}/#/pages/webview/index?url=${encodeURIComponent('javascript:alert(document.cookie)')}`)
@@ -88,7 +81,7 @@ describe('the app shell in a phone-sized browser', () => {
   })
 
   test('the help centre tab strip scrolls its section into view and keeps the highlight', async () => {
-    const { page, context } = await phone(browser, { width: 414, height: 896 })
+    const { page, context } = await phone(browser(), { width: 414, height: 896 })
     await page.goto(`${baseUrl()}/#/pages/help/index`)
     await front(page).getByRole('tab', { name: '其他问题' }).click()
     const area = front(page).locator('.help__area')

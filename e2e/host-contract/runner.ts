@@ -38,17 +38,4 @@ async function call(path: string, args: unknown[]): Promise<Outcome> {
   }
 }
 
-/** The pixels of a picture file the host gave out, row by row as RGBA. */
-async function pixels(path: string): Promise<{ width: number; height: number; data: number[] }> {
-  const img = new Image()
-  img.src = path
-  await img.decode()
-  const c = document.createElement('canvas')
-  c.width = img.naturalWidth
-  c.height = img.naturalHeight
-  const g = c.getContext('2d')!
-  g.drawImage(img, 0, 0)
-  return { width: c.width, height: c.height, data: Array.from(g.getImageData(0, 0, c.width, c.height).data) }
-}
-
-;(window as unknown as { hostContract: unknown }).hostContract = { call, pixels }
+;(window as unknown as { hostContract: unknown }).hostContract = { call }
