@@ -7,40 +7,23 @@
 // under 1.0 s. Fails nothing.
 //
 // Settings: BENCH_RUNS (runs per file type, default 5), CHROMIUM_PATH.
-import { execFileSync } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromium } from 'playwright-core'
-import { build } from 'vite'
+import { benchPage, benchRuns, bundle, launchChromium, modulePath, root, slowCpu } from './bench-lib.mjs'
 
-const root = new URL('..', import.meta.url).pathname
-const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 5) || 5)
+const RUNS = benchRuns(3, 5)
 
 // The page gets the app's own modules: the compose step on the browser host.
-const dir = mkdtempSync(join(tmpdir(), 'tamblo-bench-compose-'))
-const entry = join(dir, 'entry.ts')
-writeFileSync(entry, `
-  import { setHost } from ${JSON.stringify(join(root, 'src/host/index.ts'))}
-  import { createWebHost } from ${JSON.stringify(join(root, 'src/host/web/index.ts'))}
-  import { composeAll, MOMENTS_CODE_PLACE } from ${JSON.stringify(join(root, 'src/common/compose.ts'))}
+const code = await bundle('tamblo-bench-compose-', `
+  import { setHost } from ${modulePath('src/host/index.ts')}
+  import { createWebHost } from ${modulePath('src/host/web/index.ts')}
+  import { composeAll, MOMENTS_CODE_PLACE } from ${modulePath('src/common/compose.ts')}
   setHost(createWebHost({ table: [{ route: '/bench', title: '' }], loader: async () => ({ logic: { data: () => ({}) } }), startRoute: '/bench' }))
   ;(window as unknown as { __bench: unknown }).__bench = { composeAll, MOMENTS_CODE_PLACE }
-`)
-const out = await build({
-  configFile: false, root, logLevel: 'error', define: { 'process.env.NODE_ENV': '"production"' },
-  build: { write: false, minify: true, target: 'es2020', lib: { entry, formats: ['iife'], name: 'bench', fileName: 'bench' } },
-})
-rmSync(dir, { recursive: true, force: true })
-const code = (Array.isArray(out) ? out[0] : out).output[0].code
+`, { 'process.env.NODE_ENV': '"production"' })
 
-const chromiumPath = process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
-const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
-const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })
-const page = await context.newPage()
-page.on('pageerror', (e) => console.error('page error:', e.message))
-await page.setContent('<!doctype html><meta charset="utf-8"><body></body>')
-await page.addScriptTag({ content: code })
+const browser = await launchChromium()
+const { context, page } = await benchPage(browser, code)
 
 // Two sets of pictures: the demo feed's own moments artwork (800 × 800 JPEG files, flat colours) and
 // photo-like pictures (gradients, shapes and grain, as a camera's are), both stretched to the canvas as the
@@ -89,8 +72,7 @@ await page.evaluate(async (files) => {
   window.__code = codeCanvas.toDataURL('image/png').split(',')[1]
 }, pictureFiles)
 
-const cdp = await context.newCDPSession(page)
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+await slowCpu(await context.newCDPSession(page))
 
 const figures = await page.evaluate(async ({ runs }) => {
   const { composeAll, MOMENTS_CODE_PLACE } = window.__bench

@@ -20,36 +20,16 @@
 // Settings: BENCH_PORT (the dev back end's port; default a free one), BENCH_RUNS (default 5), DIST_DIR
 // (the build to serve), BENCH_PARTS (any of screen,card,feed; default all), CHROMIUM_PATH. `--no-build`
 // serves the build that is there.
-import { execFileSync, spawn } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import { chromium } from 'playwright-core'
+import { readFileSync } from 'node:fs'
+import { benchRuns, builtApp, endlessList, goal, launchChromium, median as med, phoneContext, seconds as s, slowCpu, startBackEnd, tracedAppend, waitFor } from './bench-lib.mjs'
 
-const root = new URL('..', import.meta.url).pathname
-const dist = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : join(root, 'dist')
-if (!process.argv.includes('--no-build') || !existsSync(join(dist, 'index.html'))) {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], { cwd: root, stdio: 'inherit' })
-}
-const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5)
+const dist = builtApp()
+const RUNS = benchRuns(5, 5)
 const PARTS = new Set((process.env.BENCH_PARTS || 'screen,card,feed').split(','))
 
-const chromiumPath = process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
-const freePort = () => new Promise((ok) => { const s = createServer(); s.listen(0, '127.0.0.1', () => { const p = s.address().port; s.close(() => ok(p)) }) })
-const port = Number(process.env.BENCH_PORT) || (await freePort())
-const dir = mkdtempSync(join(tmpdir(), 'tamblo-bench-'))
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--db', join(dir, 'bench.db'), '--reset'], {
-  cwd: root, env: { ...process.env, PORT: String(port), DIST_DIR: dist }, stdio: 'ignore',
-})
-const base = `http://127.0.0.1:${port}`
-for (let i = 0; ; i++) {
-  try { if ((await fetch(base + '/api/my/getversion?version=1.0.0&getType=1')).ok) break } catch {}
-  if (i > 200) throw new Error(`the dev back end did not start on port ${port}`)
-  await new Promise((r) => setTimeout(r, 150))
-}
-
-const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+const backEnd = await startBackEnd(dist, 'tamblo-bench-')
+const { base, port } = backEnd
+const browser = await launchChromium()
 const TOKEN = 'demo-l1-complete'
 // Slow 4G as the browser's developer tools define it: 562.5 ms round trip, 1.6 Mbps down and 750 kbps up at 90 %.
 const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 1000 * 1000 * 0.9) / 8, uploadThroughput: (750 * 1000 * 0.9) / 8 }
@@ -107,11 +87,11 @@ function observers(opts) {
 }
 
 async function phonePage({ network, scrollToCard = false } = {}) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
+  const context = await phoneContext(browser)
   await context.addInitScript(observers, { token: TOKEN, scrollToCard })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await slowCpu(cdp)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   if (network) await cdp.send('Network.emulateNetworkConditions', network)
@@ -122,8 +102,7 @@ async function phonePage({ network, scrollToCard = false } = {}) {
   })
   cdp.on('Network.loadingFinished', (e) => { const r = requests.get(e.requestId); if (r) { r.end = e.timestamp; r.bytes = e.encodedDataLength } })
   cdp.on('Network.loadingFailed', (e) => { const r = requests.get(e.requestId); if (r) r.end = e.timestamp })
-  // Polled with bare expressions: a waitForFunction would inject the driver's own script and run it on the
-  // main thread being measured.
+  // Polled with bare expressions (see waitFor).
   const read = async (expression) => (await cdp.send('Runtime.evaluate', { expression, returnByValue: true })).result.value
   return { context, page, cdp, requests, read }
 }
@@ -164,15 +143,6 @@ function describePath(path, t0) {
     const wait = before && via === 'after' ? `, sent ${((r.start - before.end) * 1000).toFixed(0)} ms after ${short(before.url)}` : before ? `, ${via} ${short(before.url)}` : ''
     return `    ${short(r.url).padEnd(36)} ${ms(r.start).padStart(6)} → ${ms(r.end).padStart(6)} ms${wait}`
   }).join('\n')
-}
-
-async function waitFor(read, expression, ms) {
-  for (const deadline = Date.now() + ms; ; ) {
-    const v = await read(expression)
-    if (v !== undefined && v !== null) return v
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${expression}`)
-    await new Promise((r) => setTimeout(r, 100))
-  }
 }
 
 async function firstCard(network) {
@@ -252,26 +222,10 @@ async function longFeed() {
     route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, message: '', data: { PData: products(p) } }) })
   })
   await page.goto(base + '/')
-  const scroller = page.locator('.tb-window:visible .tb-page')
-  const count = () => page.locator('.tb-window:visible .feed-card').count()
-  await page.waitForFunction(() => document.querySelectorAll('.feed-card').length >= 20, null, { timeout: 60000 })
-  const grow = async () => {
-    const before = await count()
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await page.waitForFunction((n) => document.querySelectorAll('.tb-window:not([style*="none"]) .feed-card').length > n, before, { timeout: 60000 })
-  }
-  while ((await count()) < 1000) await grow()
-  await page.waitForTimeout(500)
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
-  const t = Date.now()
-  await grow()
-  const appendMs = Date.now() - t
-  await page.waitForTimeout(800)
-  const trace = JSON.parse((await browser.stopTracing()).toString('utf8'))
-  const events = trace.traceEvents ?? trace
-  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
-  const tasks = events.filter((e) => e.ph === 'X' && e.name === 'RunTask' && mains.has(`${e.pid}:${e.tid}`)).map((e) => e.dur / 1000)
-  const cards = await count()
+  const list = await endlessList(page, '.feed-card', 20)
+  const { scroller } = list
+  const { tasks, appendMs } = await tracedAppend(browser, page, list, 1000)
+  const cards = await list.count()
   const reading = async () => {
     await cdp.send('HeapProfiler.collectGarbage')
     await page.waitForTimeout(300)
@@ -292,9 +246,6 @@ async function longFeed() {
 
 const mb = (b) => (b === null ? 'n/a' : (b / 1024 / 1024).toFixed(1) + ' MB')
 const kb = (b) => (b / 1024).toFixed(1) + ' KB'
-const s = (ms) => (ms / 1000).toFixed(2) + ' s'
-const med = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const goal = (ok) => (ok ? 'met' : 'NOT met')
 try {
   console.log(`Home page, Chromium, 4× CPU slowdown, 375 × 812 at 2×, signed in as ${TOKEN}, cache off, back end on port ${port}`)
 
@@ -336,6 +287,5 @@ try {
   }
 } finally {
   await browser.close()
-  server.kill()
-  rmSync(dir, { recursive: true, force: true })
+  backEnd.stop()
 }

@@ -11,19 +11,12 @@
 //
 // Settings: BENCH_PORT (default a free one), BENCH_RUNS, DIST_DIR (the build to serve), CHROMIUM_PATH.
 // `--no-build` serves the build that is there.
-import { execFileSync, spawn } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
-import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import { chromium } from 'playwright-core'
+import { join } from 'node:path'
+import { benchRuns, builtApp, launchChromium, median, phoneContext, slowCpu, startBackEnd } from './bench-lib.mjs'
 
-const root = new URL('..', import.meta.url).pathname
-const dist = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : join(root, 'dist')
-if (!process.argv.includes('--no-build') || !existsSync(join(dist, 'index.html'))) {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], { cwd: root, stdio: 'inherit' })
-}
+const dist = builtApp()
 // The my tab's own code: a chunk of its own, outside what the first screen loads.
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
 const closure = (key, seen = new Set()) => {
@@ -37,30 +30,17 @@ const firstScreen = closure(Object.keys(manifest).find((k) => manifest[k].isEntr
 const myOwn = [...closure(MY)].filter((k) => !firstScreen.has(k)).flatMap((k) => [manifest[k].file, ...(manifest[k].css ?? [])])
 const myGzip = myOwn.reduce((n, f) => n + gzipSync(readFileSync(join(dist, f)), { level: 9 }).length, 0)
 
-const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5)
+const RUNS = benchRuns(5, 5)
 const GOAL_MS = 300
 const TOKEN = 'demo-l1-complete'
 
-const chromiumPath = process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
-const freePort = () => new Promise((ok) => { const s = createServer(); s.listen(0, '127.0.0.1', () => { const p = s.address().port; s.close(() => ok(p)) }) })
-const port = Number(process.env.BENCH_PORT) || (await freePort())
-const dir = mkdtempSync(join(tmpdir(), 'tamblo-bench-my-'))
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--db', join(dir, 'bench.db'), '--reset'], {
-  cwd: root, env: { ...process.env, PORT: String(port), DIST_DIR: dist }, stdio: 'ignore',
-})
-const base = `http://127.0.0.1:${port}`
-for (let i = 0; ; i++) {
-  try { if ((await fetch(base + '/api/my/getversion?version=1.0.0&getType=1')).ok) break } catch {}
-  if (i > 200) throw new Error(`the dev back end did not start on port ${port}`)
-  await new Promise((r) => setTimeout(r, 150))
-}
-
-const api = async (path) => (await (await fetch(base + path)).json()).data
+const backEnd = await startBackEnd(dist, 'tamblo-bench-my-')
+const { base, api } = backEnd
 const profile = await api(`/api/user/getuserinfobyusertoken?userToken=${TOKEN}`)
 const e = await api(`/api/my/getuserearnings?userToken=${TOKEN}`)
 const want = [e.AccountAmount, e.TotalEarnings, e.TodayEarnings, e.YesterdayEarnings, e.ThisMonthEarnings, e.LastMonthEarnings].map((f) => (f / 100).toFixed(2))
 
-const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+const browser = await launchChromium()
 
 /** Runs in the page before its scripts: the stored sign-in, and the community QR code already shown today. */
 function seed(opts) {
@@ -91,14 +71,14 @@ function tapAndWait(opts) {
 }
 
 async function run() {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
+  const context = await phoneContext(browser)
   await context.addInitScript(seed, { token: TOKEN, profile })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await page.goto(base + '/')
   await page.waitForSelector('.feed-card', { timeout: 30000 })
   await page.waitForTimeout(500)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await slowCpu(cdp)
   const first = await page.evaluate(tapAndWait, { tab: '我的', want })
   // Back to home, then the return to the living tab, whose showing loads the profile and earnings again.
   await page.locator('.tb-tab', { hasText: '首页' }).click()
@@ -109,14 +89,12 @@ async function run() {
   return { first, back }
 }
 
-const median = (xs) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)] }
 const results = []
 try {
   for (let i = 0; i < RUNS; i++) results.push(await run())
 } finally {
   await browser.close()
-  server.kill()
-  rmSync(dir, { recursive: true, force: true })
+  backEnd.stop()
 }
 const firsts = results.map((r) => r.first)
 const backs = results.map((r) => r.back)

@@ -5,39 +5,20 @@
 // it makes, and the flush of the lines it queued. Fails nothing.
 //
 // Settings: BENCH_RUNS (calls measured, default 200), CHROMIUM_PATH.
-import { execFileSync } from 'node:child_process'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { chromium } from 'playwright-core'
-import { build } from 'vite'
+import { benchPage, benchRuns, bundle, launchChromium, modulePath, slowCpu } from './bench-lib.mjs'
 
-const root = new URL('..', import.meta.url).pathname
-const RUNS = Math.max(50, Number(process.env.BENCH_RUNS ?? 200) || 200)
+const RUNS = benchRuns(50, 200)
 
 // The page gets the app's own modules: the wrapping rule and the browser host's canvas.
-const dir = mkdtempSync(join(tmpdir(), 'tamblo-bench-poster-'))
-const entry = join(dir, 'entry.ts')
-writeFileSync(entry, `
-  import { drawWrappedText } from ${JSON.stringify(join(root, 'src/common/poster.ts'))}
-  import { webCanvas } from ${JSON.stringify(join(root, 'src/host/web/canvas.ts'))}
+const code = await bundle('tamblo-bench-poster-', `
+  import { drawWrappedText } from ${modulePath('src/common/poster.ts')}
+  import { webCanvas } from ${modulePath('src/host/web/canvas.ts')}
   ;(window as unknown as { __bench: unknown }).__bench = { drawWrappedText, webCanvas }
 `)
-const out = await build({
-  configFile: false, root, logLevel: 'error',
-  build: { write: false, minify: true, target: 'es2020', lib: { entry, formats: ['iife'], name: 'bench', fileName: 'bench' } },
-})
-rmSync(dir, { recursive: true, force: true })
-const code = (Array.isArray(out) ? out[0] : out).output[0].code
 
-const chromiumPath = process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
-const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
-const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })
-const page = await context.newPage()
-await page.setContent('<!doctype html><meta charset="utf-8"><body></body>')
-await page.addScriptTag({ content: code })
-const cdp = await context.newCDPSession(page)
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+const browser = await launchChromium()
+const { context, page } = await benchPage(browser, code)
+await slowCpu(await context.newCDPSession(page))
 
 // A long product title as shops write them: CJK with sizes, Latin brand names, digits and an emoji or two.
 const unit = '【官方正品】Velaro 柔韧抽纸 3层120抽×24包 整箱家用实惠装 母婴可用🌿 '

@@ -6,24 +6,18 @@
 // whose pictures are already had. Goal: a whole card under 150 ms. Fails nothing.
 //
 // Settings: BENCH_RUNS (cards measured, default 40), CHROMIUM_PATH.
-import { execFileSync } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync, readdirSync } from 'node:fs'
+import { readFileSync, existsSync, readdirSync } from 'node:fs'
 import { createServer } from 'node:http'
-import { tmpdir } from 'node:os'
 import { extname, join, normalize } from 'node:path'
-import { chromium } from 'playwright-core'
-import { build } from 'vite'
+import { benchPage, benchRuns, bundle, launchChromium, modulePath, root, slowCpu } from './bench-lib.mjs'
 
-const root = new URL('..', import.meta.url).pathname
-const RUNS = Math.max(10, Number(process.env.BENCH_RUNS ?? 40) || 40)
+const RUNS = benchRuns(10, 40)
 const GOAL_MS = 150
 
 // The page gets the app's own modules: the card drawing and the browser host's canvas, media and screen
 // controls, installed as the host the drawing reads.
-const dir = mkdtempSync(join(tmpdir(), 'tamblo-bench-card-'))
-const entry = join(dir, 'entry.ts')
-const src = (p) => JSON.stringify(join(root, 'src', p))
-writeFileSync(entry, `
+const src = (p) => modulePath(join('src', p))
+const code = await bundle('tamblo-bench-card-', `
   import { setHost } from ${src('host/index.ts')}
   import { drawShareCard } from ${src('common/share-card.ts')}
   import { webCanvas } from ${src('host/web/canvas.ts')}
@@ -34,15 +28,9 @@ writeFileSync(entry, `
   /** A host as a newly opened page finds it: no image information had yet. */
   const fresh = () => setHost({ ...base, canvas: webCanvas(), media: webMedia() } as never)
   ;(window as unknown as { __bench: unknown }).__bench = { drawShareCard, fresh }
-`)
-const out = await build({
-  configFile: false, root, logLevel: 'error',
-  // The screen controls' state is reactive: the view library's production build, as the app ships it.
-  define: { 'process.env.NODE_ENV': '"production"' },
-  build: { write: false, minify: true, target: 'es2020', lib: { entry, formats: ['iife'], name: 'bench', fileName: 'bench' } },
-})
-rmSync(dir, { recursive: true, force: true })
-const code = (Array.isArray(out) ? out[0] : out).output[0].code
+`,
+// The screen controls' state is reactive: the view library's production build, as the app ships it.
+{ 'process.env.NODE_ENV': '"production"' })
 
 // Loopback: the page, the image CDN's price band, and a product picture of the static host.
 const assets = join(root, 'server/assets')
@@ -68,14 +56,10 @@ const server = createServer((req, res) => {
 await new Promise((r) => server.listen(0, '127.0.0.1', r))
 const origin = `http://127.0.0.1:${server.address().port}`
 
-const chromiumPath = process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
-const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
-const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })
-const page = await context.newPage()
-page.on('pageerror', (e) => console.error('page error:', e.message))
+const browser = await launchChromium()
+const { context, page } = await benchPage(browser)
 await page.goto(origin + '/')
-const cdp = await context.newCDPSession(page)
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+await slowCpu(await context.newCDPSession(page))
 
 const figures = await page.evaluate(async ({ runs, image }) => {
   const { drawShareCard, fresh } = window.__bench

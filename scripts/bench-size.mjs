@@ -4,17 +4,13 @@
 // (DIST_DIR, or dist/).
 // `--check` makes it the test command's size check: it exits 1 when the first screen is over its
 // budget, and `--json FILE` writes the outcome in the test reporter's shape so it is counted.
-import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
+import { builtApp, root } from './bench-lib.mjs'
 
-const root = new URL('..', import.meta.url).pathname
-const dist = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : join(root, 'dist')
+const dist = builtApp('.vite/manifest.json')
 const arg = (name) => { const i = process.argv.indexOf(name); return i > 0 ? process.argv[i + 1] : undefined }
-if (!process.argv.includes('--no-build') || !existsSync(join(dist, '.vite/manifest.json'))) {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], { cwd: root, stdio: 'inherit' })
-}
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
 const size = (file) => {
   const buf = readFileSync(join(dist, file))

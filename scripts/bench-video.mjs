@@ -10,38 +10,17 @@
 //
 // Settings: BENCH_PORT (the dev back end's port; default a free one), BENCH_RUNS (default 5), DIST_DIR
 // (the build to serve), CHROMIUM_PATH. `--no-build` serves the build that is there.
-import { execFileSync, spawn } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import { chromium } from 'playwright-core'
+import { benchRuns, builtApp, endlessList, goal, launchChromium, mainTasks, median as med, phoneContext, seconds as s, slowCpu, startBackEnd, TRACE, tracedAppend, waitFor } from './bench-lib.mjs'
 
-const root = new URL('..', import.meta.url).pathname
-const dist = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : join(root, 'dist')
-if (!process.argv.includes('--no-build') || !existsSync(join(dist, 'index.html'))) {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], { cwd: root, stdio: 'inherit' })
-}
-const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5)
+const dist = builtApp()
+const RUNS = benchRuns(5, 5)
 
-const chromiumPath = process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
-const freePort = () => new Promise((ok) => { const s = createServer(); s.listen(0, '127.0.0.1', () => { const p = s.address().port; s.close(() => ok(p)) }) })
-const port = Number(process.env.BENCH_PORT) || (await freePort())
-const dir = mkdtempSync(join(tmpdir(), 'tamblo-bench-video-'))
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--db', join(dir, 'bench.db'), '--reset'], {
-  cwd: root, env: { ...process.env, PORT: String(port), DIST_DIR: dist }, stdio: 'ignore',
-})
-const base = `http://127.0.0.1:${port}`
-for (let i = 0; ; i++) {
-  try { if ((await fetch(base + '/api/my/getversion?version=1.0.0&getType=1')).ok) break } catch {}
-  if (i > 200) throw new Error(`the dev back end did not start on port ${port}`)
-  await new Promise((r) => setTimeout(r, 150))
-}
-
-const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+const backEnd = await startBackEnd(dist, 'tamblo-bench-video-')
+const { base, port } = backEnd
+const browser = await launchChromium()
 const TOKEN = 'demo-l1-complete'
 const ROUTE = '/#/pages/live/video'
-const profile = (await (await fetch(`${base}/api/user/getuserinfobyusertoken?userToken=${TOKEN}`)).json()).data
+const profile = await backEnd.api(`/api/user/getuserinfobyusertoken?userToken=${TOKEN}`)
 
 /** Runs in the page before its scripts: the stored sign-in, and the first-two-cards observer. */
 function observers(opts) {
@@ -64,41 +43,23 @@ function observers(opts) {
 }
 
 async function phonePage({ watchCards = false } = {}) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
+  const context = await phoneContext(browser)
   await context.addInitScript(observers, { token: TOKEN, profile, watchCards })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await slowCpu(cdp)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  // Polled with bare expressions: a waitForFunction would run the driver's own script on the main thread.
+  // Polled with bare expressions (see waitFor).
   const read = async (expression) => (await cdp.send('Runtime.evaluate', { expression, returnByValue: true })).result.value
   return { context, page, cdp, read }
 }
-
-async function waitFor(read, expression, ms) {
-  for (const deadline = Date.now() + ms; ; ) {
-    const v = await read(expression)
-    if (v !== undefined && v !== null && v !== false) return v
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${expression}`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
-
-/** Main-thread tasks of a trace, in ms. */
-function mainTasks(buffer) {
-  const trace = JSON.parse(buffer.toString('utf8'))
-  const events = trace.traceEvents ?? trace
-  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
-  return events.filter((e) => e.ph === 'X' && e.name === 'RunTask' && mains.has(`${e.pid}:${e.tid}`)).map((e) => e.dur / 1000)
-}
-const TRACE = ['devtools.timeline', 'disabled-by-default-devtools.timeline']
 
 async function firstTwo() {
   const { context, page, read } = await phonePage({ watchCards: true })
   await browser.startTracing(page, { categories: TRACE })
   await page.goto(base + ROUTE, { waitUntil: 'commit' })
-  const ms = await waitFor(read, 'window.__twoCards', 60000)
+  const ms = await waitFor(read, 'window.__twoCards', 60000, 50)
   await page.waitForTimeout(300)
   const tasks = mainTasks(await browser.stopTracing())
   await context.close()
@@ -107,7 +68,7 @@ async function firstTwo() {
 
 /** An endless list: every page has ten videos and a key to the next; the records are the seed's own. */
 async function longList() {
-  const first = (await (await fetch(`${base}/api/videolive/getdarenvideolistnew?userToken=${TOKEN}&next_key=`)).json()).data.list
+  const first = (await backEnd.api(`/api/videolive/getdarenvideolistnew?userToken=${TOKEN}&next_key=`)).list
   const { context, page, cdp } = await phonePage()
   await page.route('**/api/videolive/getdarenvideolistnew?**', (route) => {
     const key = new URL(route.request().url()).searchParams.get('next_key') ?? ''
@@ -116,23 +77,9 @@ async function longList() {
     route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, message: '', data: { list, next_key: 'k' + (n + 1) } }) })
   })
   await page.goto(base + ROUTE)
-  const scroller = page.locator('.tb-window:visible .tb-page')
-  const count = () => page.locator('.tb-window:visible .video-chunk .video-card').count()
-  await page.waitForFunction(() => document.querySelectorAll('.video-chunk .video-card').length >= 10, null, { timeout: 60000 })
-  const grow = async () => {
-    const before = await count()
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await page.waitForFunction((n) => document.querySelectorAll('.tb-window:not([style*="none"]) .video-chunk .video-card').length > n, before, { timeout: 60000 })
-  }
-  while ((await count()) < 500) await grow()
-  await page.waitForTimeout(500)
-  await browser.startTracing(page, { categories: TRACE })
-  const t = Date.now()
-  await grow()
-  const appendMs = Date.now() - t
-  await page.waitForTimeout(800)
-  const tasks = mainTasks(await browser.stopTracing())
-  const cards = await count()
+  const list = await endlessList(page, '.video-chunk .video-card', 10)
+  const { tasks, appendMs } = await tracedAppend(browser, page, list, 500)
+  const cards = await list.count()
   await cdp.send('HeapProfiler.collectGarbage')
   await page.waitForTimeout(300)
   const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize
@@ -140,9 +87,6 @@ async function longList() {
   return { tasks, appendMs, cards, heap }
 }
 
-const s = (ms) => (ms / 1000).toFixed(2) + ' s'
-const med = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const goal = (ok) => (ok ? 'met' : 'NOT met')
 try {
   console.log(`Short video page, Chromium, 4× CPU slowdown, 375 × 812 at 2×, signed in as ${TOKEN}, cache off, back end on port ${port}`)
 
@@ -161,6 +105,5 @@ try {
   console.log(`  at ${list.cards} cards: JS heap ${(list.heap / 1024 / 1024).toFixed(1)} MB`)
 } finally {
   await browser.close()
-  server.kill()
-  rmSync(dir, { recursive: true, force: true })
+  backEnd.stop()
 }
