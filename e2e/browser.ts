@@ -133,6 +133,16 @@ export const stored = <T = unknown>(page: Page, key: string) => page.evaluate((k
 export const launches = <T = Record<string, unknown>>(limit = 200): Promise<T[]> => api<T[]>(`/dev/wechat/launches?limit=${limit}`)
 export const shares = <T = Record<string, unknown>>(limit = 1): Promise<T[]> => api<T[]>(`/dev/wechat/shares?limit=${limit}`)
 
+/** The phone popup with its consent ticked, its number allowed on the sandbox's sheet: "授权成功". */
+export async function allowPhone(page: Page): Promise<void> {
+  await page.getByRole('checkbox').click()
+  await page.getByRole('button', { name: '授权手机号' }).click()
+  const sheet = page.getByRole('dialog', { name: '微信 · phone' })
+  await expect.poll(() => sheet.isVisible()).toBe(true)
+  await sheet.getByRole('button', { name: '允许' }).click()
+  await expect.poll(() => toast(page)).toBe('授权成功')
+}
+
 /** Lets the page read and write the clipboard. */
 export const allowClipboard = (context: BrowserContext) => context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() })
 

@@ -1,7 +1,7 @@
 // The promoter's own pages against the dev back end: the my tab's figures, the phone gate of its entries, a
 // withdrawal and the member centre's upgrade.
 import { afterAll, describe, expect, test } from 'vitest'
-import { api, front, openSignedIn, pageErrors, profileOf, resetAccounts, route, screenshot, toast, useBrowser } from './browser'
+import { allowPhone, api, front, openSignedIn, pageErrors, profileOf, resetAccounts, route, screenshot, toast, useBrowser } from './browser'
 
 const browser = useBrowser()
 // Withdrawals, a phone binding and an upgrade change seeded accounts: the next file finds them anew.
@@ -99,12 +99,7 @@ describe('the my tab', () => {
     await front(page).getByRole('button', { name: '我的订单' }).click()
     await expect.poll(() => page.getByText('查看“我的订单”需要授权手机号').isVisible()).toBe(true)
     await screenshot(page, 'my-phone-375')
-    await page.getByRole('checkbox').click()
-    await page.getByRole('button', { name: '授权手机号' }).click()
-    const sheet = page.getByRole('dialog', { name: '微信 · phone' })
-    await expect.poll(() => sheet.isVisible()).toBe(true)
-    await sheet.getByRole('button', { name: '允许' }).click()
-    await expect.poll(() => toast(page)).toBe('授权成功')
+    await allowPhone(page)
     await expect.poll(async () => (await profile(token)).Mobile ?? '').not.toBe('')
     await expect.poll(() => page.getByText('查看“我的订单”需要授权手机号').count()).toBe(0)
     await front(page).getByRole('button', { name: '我的订单' }).click()

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { build } from 'vite'
-import { baseUrl, launches, pageErrors, phone, profileOf, resetAccounts, route, screenshot, shares, signedIn, stored, toast, useBrowser } from './browser'
+import { allowPhone, baseUrl, launches, pageErrors, phone, profileOf, resetAccounts, route, screenshot, shares, signedIn, stored, toast, useBrowser } from './browser'
 
 const browser = useBrowser()
 let benchDir = ''
@@ -93,12 +93,7 @@ describe('the phone binding', () => {
     await screenshot(page, 'b-phone-bind-375')
     await page.getByRole('button', { name: '授权手机号' }).click()
     await expect.poll(() => toast(page)).toBe('请先阅读并同意隐私协议')
-    await page.getByRole('checkbox').click()
-    await page.getByRole('button', { name: '授权手机号' }).click()
-    const sheet = page.getByRole('dialog', { name: '微信 · phone' })
-    await expect.poll(() => sheet.isVisible()).toBe(true)
-    await sheet.getByRole('button', { name: '允许' }).click()
-    await expect.poll(() => toast(page)).toBe('授权成功')
+    await allowPhone(page)
     await expect.poll(() => page.locator('[data-bound]').textContent()).toBe('13800000099')
     expect((await profile(token)).Mobile).toBe('13800000099')
     expect((await stored<Profile>(page, 'userInfo')).Mobile).toBe('13800000099')
