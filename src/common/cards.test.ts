@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { LiveRoom, Product } from '../api/types'
-import { liveRoomCard, priceParts, productCard, videoCard } from './cards'
+import { liveProductCard, liveRoomCard, priceParts, productCard, videoCard } from './cards'
 
 const product = (extra: Partial<Product> = {}): Product => ({
   ItemId: '10000000000001', ShopAppId: 'wxshop', PlanType: 0, HeadSupplierAppId: 'hs', Title: '纸巾', Image: '/p.jpg',
@@ -32,6 +32,21 @@ describe('feed cards', () => {
       route: '/pages/pro/detail?itemid=10000000000001&shopappid=a%26b&plantype=0&HeadSupplierAppId=hs',
     })
     expect(productCard(product({ Recommend: null }), null, 'feed').reason).toBe('')
+  })
+})
+
+describe('picture sizes', () => {
+  const ours = '/res/demo/product/001.jpg'
+  // Feed cards and rows take the narrow copy of our own pictures; the larger selected and subsidy cards do not.
+  test.each([
+    ['feed', ours + '?w=344'], ['selected', ours], ['selected-list', ours], ['subsidy', ours],
+  ] as const)('a %s card shows %s', (variant, image) => {
+    expect(productCard(product({ Image: ours }), null, variant as 'feed').image).toBe(image)
+  })
+
+  test('a live room\'s product takes the narrow copy; a picture from elsewhere is left as it is', () => {
+    expect(liveProductCard({ product_img_url: ours }, null).image).toBe(ours + '?w=344')
+    expect(productCard(product({ Image: 'https://shop.cdn.example/1.jpg' }), null, 'feed').image).toBe('https://shop.cdn.example/1.jpg')
   })
 })
 

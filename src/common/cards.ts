@@ -4,6 +4,7 @@ import type { LiveProduct, LiveRoom, Product, ShortVideo, UserProfile } from '..
 import { productKey, videoKey } from './keys'
 import { roomKey } from './live'
 import { afterSubsidy, commissionLabel, estimatedCommission, num, yuan } from './money'
+import { slotPicture } from './pictures'
 import { liveRoute, productRoute } from './routes'
 
 // ---- record keys: lists and views render each record under its id ----
@@ -128,7 +129,11 @@ export function productCard(p: Product, viewer: ViewerLike, variant: 'selected' 
 export function productCard(p: Product, viewer: ViewerLike, variant: 'subsidy'): SubsidyCardModel
 export function productCard(p: Product, viewer: ViewerLike, variant: ProductVariant): ProductCardModel {
   const level = viewer?.Level
-  if (variant === 'feed') return { ...base(p), variant, label: commissionLabel(level, p.PlanType), earn: earnText(p, viewer) }
+  if (variant === 'feed') {
+    // Feed cards and product rows show their picture at most 172 px wide: the narrower copy will do.
+    const card = base(p)
+    return { ...card, image: slotPicture(card.image, 172), variant, label: commissionLabel(level, p.PlanType), earn: earnText(p, viewer) }
+  }
   const remain = `剩余${num(p.SubsidyInfo?.RemainNum)}单`
   if (variant === 'subsidy') {
     return {
@@ -195,7 +200,8 @@ export interface LiveProductCardModel {
 
 /** A product shown in a live room. */
 export function liveProductCard(p: Partial<LiveProduct>, viewer: ViewerLike): LiveProductCardModel {
-  return { name: p.product_name ?? '', image: p.product_img_url ?? '', price: priceParts(p.product_price), earn: serverCommission(p.predict_commission_amount, viewer) }
+  // Shown 120 px wide in the room's product list.
+  return { name: p.product_name ?? '', image: slotPicture(p.product_img_url ?? '', 120), price: priceParts(p.product_price), earn: serverCommission(p.predict_commission_amount, viewer) }
 }
 
 export interface LiveRoomCardModel {
