@@ -43,6 +43,8 @@ function bannerPreload(): Plugin {
   }
 }
 
+const CARD_MODULES = /src[\\/](common[\\/](cards|live|money|pictures|upgrade)\.ts|components[\\/](b-video-card|b-cutdown)[\\/]|host[\\/](view|runtime[\\/]component)\.ts)/
+
 const devServer = process.env.DEV_API ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
@@ -56,6 +58,21 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // The size benchmark reads which chunks each page needs from the manifest.
     manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // Everything the document loads at start stays one file, as it would without groups.
+            { name: 'index', tags: ['$initial'], priority: 1 },
+            // What the home cards always need comes as one file: the card models and their small helpers, the
+            // video card, the countdown, the upgrade rules and the component glue. Apart, each is a file under
+            // 1 KB that pays its own headers and waits for a connection on a slow network. Their dependencies
+            // stay where they are.
+            { name: 'cards', includeDependenciesRecursively: false, test: CARD_MODULES },
+          ],
+        },
+      },
+    },
   },
   server: {
     // The Host header is passed on unchanged, so the back end sees the page's own origin: its /dev/ endpoints

@@ -120,3 +120,24 @@ describe('negotiateEncoding', () => {
     expect(negotiateEncoding(header)).toBe(expected)
   })
 })
+
+describe('compressed copies written by the build', () => {
+  // A small chunk is worth a copy when the copy saves more than the header it adds; a few bytes are not.
+  it.each([
+    ['a 400-byte chunk', `export const a = "${'ab'.repeat(190)}"\n`, true],
+    ['a 20-byte chunk', 'export const a = 1\n', false],
+  ])('%s: copies %s', (_name, text, written) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamblo-small-'))
+    try {
+      fs.writeFileSync(path.join(dir, 'c.js'), text)
+      precompress(dir)
+      for (const ext of ['.br', '.gz']) {
+        const copy = path.join(dir, 'c.js' + ext)
+        expect(fs.existsSync(copy)).toBe(written)
+        if (written) expect(decode(ext === '.br' ? 'br' : 'gzip', fs.readFileSync(copy))).toBe(text)
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
