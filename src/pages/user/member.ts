@@ -71,6 +71,10 @@ export default definePage({
     heading(): string {
       return nextLevelName(this.level()) + '店长会员权益'
     },
+    /** Under the heading: the top level already holds the benefits it shows, the others have them ahead. */
+    lockText(): '已解锁' | '待解锁' {
+      return this.level() === 3 ? '已解锁' : '待解锁'
+    },
     benefits(): BenefitCard[] {
       return benefitCards(this.level())
     },
