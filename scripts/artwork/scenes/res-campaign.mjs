@@ -270,7 +270,8 @@ export default function campaignScenes() {
       headline(40, 104, '推客成长计划', 54, { anchor: 'start' }) +
       text(42, 152, '每天10分钟，轻松学会分享赚钱', { size: 26, fill: C.white }) +
       pill(42 + pillWidth('7节课 · 免费学', 22) / 2, 198, '7节课 · 免费学', 22) +
-      g(rect(-70, -46, 140, 92, { rx: 10, fill: C.white }) + playBadge(0, 0, 30, { fill: C.accent, ink: C.white }) + rect(-40, 56, 80, 10, { rx: 5, fill: C.white, opacity: 0.8 }), { transform: 'translate(560 112) rotate(-4)' }) +
+      // The banner has no action: growth drawn as rising bars, not a play button that would invite a tap.
+      g(rect(-70, -46, 140, 92, { rx: 10, fill: C.white }) + rect(-44, 6, 20, 24, { rx: 4, fill: C.orange }) + rect(-12, -10, 20, 40, { rx: 4, fill: C.orange }) + rect(20, -28, 20, 58, { rx: 4, fill: C.accent }) + path('M-48,-8L-8,-26L14,-16L46,-38', { stroke: C.accent, strokeWidth: 5, strokeLinecap: 'round', strokeLinejoin: 'round', fill: 'none' }) + rect(-40, 56, 80, 10, { rx: 5, fill: C.white, opacity: 0.8 }), { transform: 'translate(560 112) rotate(-4)' }) +
       g(glyph('college', -30, -30, 60, { ink: C.yellow, fill: C.yellow, weight: 3 }), { transform: 'translate(470 46) rotate(-14)' }),
       { defs })
     jobs.push(png('college/many.png', w, h, body, { transparent: true }))
