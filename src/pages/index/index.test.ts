@@ -275,6 +275,24 @@ describe('the product feed', () => {
     expect(p.l_normal_list.length + p.r_normal_list.length).toBe(20)
   })
 
+  test.each(['getversion', 'getuserinfobytoken', 'getspecialinfo'] as const)(
+    'a sequence stopped at %s leaves the failure line where the feed would be; a tap runs it again, version first',
+    async (step) => {
+      const app = await createTestApp({ storage: signedIn(), http: homeServer() })
+      const held = app.hold(step)
+      await app.open(HOME)
+      await held.fail('network')
+      expect(app.requestsTo('getnoramlitem')).toEqual([])
+      expect(await app.text()).toMatch(/为你推荐\s*加载失败，点击重试$/)
+      const versions = app.requestsTo('getversion').length
+      await app.page<{ stalledFoot(): { retry(): Promise<void> } }>().stalledFoot().retry()
+      await settle()
+      expect(app.requestsTo('getversion')).toHaveLength(versions + 1)
+      expect(feedPages(app)).toEqual([1])
+      expect(await app.text()).not.toContain('加载失败')
+    },
+  )
+
   test.each([
     ['the next reach-bottom', (app: Awaited<ReturnType<typeof home>>) => app.reachBottom()],
     ['a tap on the failure line', async (app: Awaited<ReturnType<typeof home>>) => {

@@ -8,7 +8,7 @@ import type { Viewer } from '../../common/cards'
 import { productKey } from '../../common/keys'
 import { placeInColumns } from '../../common/columns'
 import { background } from '../../common/flow'
-import { pageList } from '../../common/paged'
+import { pageList, type ListState } from '../../common/paged'
 import { appgomini, dataOf } from '../../common/request'
 import { LOGIN, productRoute, sharePath } from '../../common/routes'
 import { hasConsented, isFullMode, isRestricted, storedProfile, storedToken } from '../../common/session'
@@ -67,6 +67,9 @@ export default definePage({
     versionKnown: false,
     /** Sections whose first answer is still to come: the frame shows grey cards in their place. */
     waiting: { live: true, video: true, special: true, feed: true },
+    /** The show sequence stopped before the feed had anything (offline, a refused call): the failure line
+     * stands where the feed would be, so the screen is never a row of titles with nothing under them. */
+    stalled: false,
   }),
   load(query) {
     host.log.debug('卡片参数:', JSON.stringify(query))
@@ -92,6 +95,7 @@ export default definePage({
   methods: {
     /** The show sequence: each step waits for the one before, and a failed call stops the rest. */
     async init(): Promise<void> {
+      this.stalled = false
       try {
         const v = await getversion()
         this.isVersion = isFullMode(v.data)
@@ -109,6 +113,10 @@ export default definePage({
         await this.getSpecial()
         await this.getNormal()
         if (this.Level !== 3) await this.checkUpgrade()
+      } catch (e) {
+        // The feed's own failure line covers a failed page; anything before it leaves the feed empty.
+        this.stalled = this.feed.items.length === 0 && !this.feed.failed
+        throw e
       } finally {
         // Stopped by a failure or done: no grey card stands for an answer that will not come.
         this.waiting.special = this.waiting.feed = false
@@ -190,6 +198,10 @@ export default definePage({
     /** Full mode as the frame draws it: by the version answer once it came, before that by the mode stored last. */
     framedFull(): boolean {
       return this.versionKnown ? this.isVersion : !isRestricted()
+    },
+    /** The failure line of a stopped sequence; a tap runs the whole sequence again, version first. */
+    stalledFoot(): ListState & { retry(): Promise<void> } {
+      return { items: [], isEnd: false, isFinish: true, failed: true, retry: () => this.init() }
     },
     /** The feed's grey cards: until its first page, its failure line or its end stands there. */
     feedWaiting(): boolean {
