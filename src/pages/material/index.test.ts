@@ -87,6 +87,17 @@ describe('the material feed: paging', () => {
     expect(ids(app.page().mlist.items)).toEqual(ids(pageOf(2, 1, 5)))
   })
 
+  test('a tap on tab 1 while it is shown and still empty searches it again; a loaded tab 1 is not searched by a tap', async () => {
+    const app = await feed({ 1: [5], 2: [] })
+    await app.tap('changeCurTab', 1)
+    await app.tap('changeCurTab', 1)
+    expect(asked(app)).toEqual(['1:1', '2:1', '2:1'])
+    const loaded = await feed({ 1: [5], 2: [5] })
+    await loaded.tap('changeCurTab', 1)
+    await loaded.tap('changeCurTab', 1)
+    expect(asked(loaded)).toEqual(['1:1', '2:1'])
+  })
+
   test('the end flag is shared: after tab 0 ended, scrolling a loaded tab 1 fetches nothing until a search runs there', async () => {
     const app = await feed({ 1: [5], 2: [5, 5] })
     await app.tap('changeCurTab', 1)

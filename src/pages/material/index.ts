@@ -116,10 +116,9 @@ export default definePage({
     changeCurTab(tab: MaterialTab): Promise<boolean> | undefined {
       const code = host.storage.get('wxcode')
       if (typeof code !== 'string' || !code) background(this.getWxCode(), 'getWxCode')
-      const switched = tab !== this.curTab
       this.curTab = tab
-      // The moments feed starts at its first visit; the product tab never fetches on a switch.
-      if (tab === 1 && switched && this.mlist.items.length === 0) return this.gosearch()
+      // An empty moments feed is searched at every tap on its tab; the product tab never fetches on a switch.
+      if (tab === 1 && this.mlist.items.length === 0) return this.gosearch()
       return undefined
     },
 
