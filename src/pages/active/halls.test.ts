@@ -3,6 +3,7 @@ import { createTestApp } from '../../test/app'
 import type { HttpRequest } from '../../host/http'
 import type { EndpointName } from '../../api/endpoints'
 import { hosts } from '../../config'
+import { sharePageInFront } from '../../host/share'
 import brandPage from './brand'
 import giftPage from './gift'
 import selectPage from './select'
@@ -174,5 +175,13 @@ describe('gifts', () => {
       await app.open(h.route)
       expect(await app.nav.share()).toBeNull()
     }
+  })
+
+  test.each([{ h: GIFT, offered: true }, { h: BRAND, offered: false }, { h: SELECT, offered: false }])('$h.name: the bar offers a share control only where the page shares ($offered)', async ({ h, offered }) => {
+    const app = await openHall(h, paged([[]]))
+    expect((await app.html()).includes('h-share-button')).toBe(offered)
+    if (!offered) return
+    expect(await sharePageInFront()).toBe('shared')
+    expect(app.host.shares.map((s) => s.title)).toEqual(['小店送礼物精选合集'])
   })
 })

@@ -4,6 +4,7 @@ import { json } from '../../host/memory'
 import type { HttpRequest } from '../../host/http'
 import { endpoints } from '../../api/endpoints'
 import { hosts } from '../../config'
+import { sharePageInFront } from '../../host/share'
 import type { Product } from '../../api/types'
 import newfreePage from './newfree'
 import { paged, product, products, profile, q, signedIn } from './test-data'
@@ -160,5 +161,12 @@ describe('the new-user free order page', () => {
     expect(await app.nav.share()).toEqual({
       title: 'Tamblo好店，品质之选', path: '/pages/index/index?iv=7&url=' + encodeURIComponent('/pages/active/newfree'), imageUrl: hosts.STATIC_HOST + 'morvik-mini/newfree/share.png',
     })
+  })
+
+  test('the bar\'s share control hands that payload to WeChat', async () => {
+    const app = await open()
+    expect(await app.html()).toContain('h-share-button')
+    expect(await sharePageInFront()).toBe('shared')
+    expect(app.host.shares.map((s) => s.title)).toEqual(['Tamblo好店，品质之选'])
   })
 })
