@@ -107,6 +107,18 @@ describe('the fans page', () => {
     expect(app.host.errors).toEqual([])
   })
 
+  test('an answer the request client passes with code 200 is no page: its msg is shown, the list stays as it was and the page is asked again', async () => {
+    const { app, p } = await open({ '1:1': fans(1, 10), '1:2': fans(11, 3) })
+    const held = app.hold('getfanslist')
+    await app.reachBottom()
+    await held.answer({ code: 200, msg: '暂无更多', data: null })
+    expect([p.page().fanslist.isEnd, p.page().fanslist.items.length, app.toastTitles()]).toEqual([false, 10, ['暂无更多']])
+    await app.reachBottom()
+    expect(asked(app).map((a) => a[1])).toEqual([1, 2, 2])
+    expect(p.page().fanslist.items).toHaveLength(13)
+    expect(app.host.errors).toEqual([])
+  })
+
   test('a failed summary keeps the figures shown', async () => {
     const { app, p } = await open()
     app.host.setHttp(() => ({ statusCode: 500, header: {}, data: '' }))

@@ -5,6 +5,7 @@ import { copyText } from '../../common/clipboard'
 import { num } from '../../common/money'
 import { pageList } from '../../common/paged'
 import { dataOf } from '../../common/request'
+import { recordsOf } from '../active/lists'
 import { storedToken } from '../../common/session'
 import { res } from '../../config'
 
@@ -73,7 +74,8 @@ export default definePage({
     /** The next page for the tab and search in force; one fetch at a time, a failed page asked again next time. */
     getList(): Promise<boolean> {
       const { userToken, fansType, teamUserId } = this.params
-      return this.fanslist.next(async ({ page, pagesize }) => dataOf(await getfanslist({ userToken, fansType, page, pagesize, teamUserId })))
+      // A code-200 answer is no page: its msg is shown and the list stays, to be asked again.
+      return this.fanslist.next(async ({ page, pagesize }) => recordsOf<Fan>(await getfanslist({ userToken, fansType, page, pagesize, teamUserId }), (d) => d, { toastMsg: true }))
     },
     retryList(): Promise<boolean> {
       return this.fanslist.retry()

@@ -62,6 +62,16 @@ describe('the orders page', () => {
     expect(p.page().orderlist.items).toHaveLength(13)
   })
 
+  test('a code-200 answer on the first page shows its msg and neither empties nor ends the list', async () => {
+    const app = await createTestApp({
+      storage: { userToken: 'tok', userInfo: { Id: 7, Mobile: '13800000011' } },
+      server: { getorderlist: { code: 200, msg: '订单同步中', data: null } },
+    })
+    const p = await app.open(ROUTE, orderPage)
+    expect([p.page().orderlist.isEnd, p.page().orderlist.failed, app.toastTitles()]).toEqual([false, true, ['订单同步中']])
+    expect(app.host.errors).toEqual([])
+  })
+
   test('"已失效" cards show the icon, and only for exactly that status', async () => {
     const { app, p } = await open({ '0:1': [order(1, { OrderStatusDesc: '已失效' }), order(2, { OrderStatusDesc: '已失效 ' }), order(3)] })
     expect(p.page().orderlist.items.map((o) => orderCard(o).invalidIcon)).toEqual(['/res/morvik-mini/user/q.png', null, null])

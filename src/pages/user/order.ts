@@ -3,7 +3,7 @@ import { getorderlist } from '../../api/api'
 import type { Order } from '../../api/types'
 import { num, yuan } from '../../common/money'
 import { pageList } from '../../common/paged'
-import { dataOf } from '../../common/request'
+import { recordsOf } from '../active/lists'
 import { storedToken } from '../../common/session'
 import { res } from '../../config'
 
@@ -71,7 +71,8 @@ export default definePage({
     /** The next page of the tab in front; one fetch at a time, a failed page asked again next time. */
     getList(): Promise<boolean> {
       const { userToken, orderType } = this.params
-      return this.orderlist.next(async ({ page, pagesize }) => dataOf(await getorderlist({ userToken, orderType, page, pagesize })))
+      // A code-200 answer is no page: its msg is shown and the list stays, to be asked again.
+      return this.orderlist.next(async ({ page, pagesize }) => recordsOf<Order>(await getorderlist({ userToken, orderType, page, pagesize }), (d) => d, { toastMsg: true }))
     },
     retryList(): Promise<boolean> {
       return this.orderlist.retry()
