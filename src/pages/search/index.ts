@@ -3,7 +3,7 @@ import { getsearchitems } from '../../api/api'
 import type { Product } from '../../api/types'
 import { productCard, productKey, type FeedCardModel } from '../../common/cards'
 import { pageList } from '../../common/paged'
-import { dataOf } from '../../common/request'
+import { codeIs, dataOf, RequestError } from '../../common/request'
 import { SORT_START, tapSortTab, type SortBy } from '../../common/sort-tabs'
 import { storedProfile } from '../../common/session'
 import { navBack } from '../../components/b-nav/b-nav'
@@ -58,7 +58,11 @@ export default definePage({
       const { sortby, sortdesc } = this.sort
       return this.list.next(
         async ({ page, pagesize }) => {
-          const data = dataOf(await getsearchitems({ keyword, shopappid, sortby, sortdesc, page, pagesize }))
+          const r = await getsearchitems({ keyword, shopappid, sortby, sortdesc, page, pagesize })
+          // Only a code-0 answer is a page: a code-200 answer the request client passes on is none, so
+          // it neither ends the list nor writes the history.
+          if (!codeIs(r.code, 0)) throw new RequestError('business', r.msg ?? r.message ?? 'no results in the answer', undefined, r)
+          const data = dataOf(r)
           return Array.isArray(data?.PData) ? data.PData : []
         },
         (_items, first) => {

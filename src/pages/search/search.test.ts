@@ -139,15 +139,16 @@ describe('the search page', () => {
     expect(s.page().hisArray).toEqual([])
   })
 
-  test.each<[string, unknown, string[]]>([
-    ['a server refusal', { code: 1, message: '搜索服务繁忙' }, ['搜索服务繁忙']],
-    ['an answer without PData', { code: 0, data: null }, []],
-  ])('%s leaves the history alone and the page usable', async (_what, first, toasts) => {
+  test.each<[string, unknown, string[], string[]]>([
+    ['a server refusal', { code: 1, message: '搜索服务繁忙' }, ['搜索服务繁忙'], ['面膜']],
+    ['an answer without PData', { code: 0, data: null }, [], ['面膜', '纸巾']],
+    ['a code-200 answer, which is no page', { code: 200, msg: '稍后再试', data: { PData: [] } }, [], ['面膜']],
+  ])('%s: the page stays usable; only a code-0 page writes the history', async (_what, first, toasts, history) => {
     const { app, s } = await searchApp({ storage: { userToken: 'tok', userInfo: { Level: 1 }, hisArray: ['面膜'] }, answers: [first, ok(page(1, 2))] })
     await s.tap('setKeyword', '纸巾')
     await s.tap('search')
     expect(app.toastTitles()).toEqual(toasts)
-    expect(app.host.storage.get('hisArray')).toEqual(toasts.length ? ['面膜'] : ['面膜', '纸巾'])
+    expect(app.host.storage.get('hisArray')).toEqual(history)
     expect(s.page().list.isFinish).toBe(true)
     await s.tap('search')
     expect(s.page().list.items).toHaveLength(2)
