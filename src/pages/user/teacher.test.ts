@@ -24,6 +24,12 @@ describe('the mentor page', () => {
     expect(app.requestsTo('getusermentor')).toHaveLength(2)
   })
 
+  test('the mentor record is shown whatever the answer\'s code: a code-200 answer with a record shows it', async () => {
+    const app = await createTestApp({ storage: { userToken: 'tok' }, server: { getusermentor: { code: 200, msg: '', data: MENTOR } } })
+    await app.open('/pages/user/teacher', teacherPage)
+    expect(await app.text()).toContain('阿杰导师')
+  })
+
   test.each<[string, unknown]>([
     ['empty fields', { MentorName: '', MentorHeadImg: '', MentorWeChat: '', MentorWeChatImg: '', MentorPhoneNumber: '', BefUserId: '', BefUserName: '', BefUserHeadImg: '' }],
     ['no fields', {}],

@@ -1,7 +1,6 @@
 import { definePage, host } from '../../host'
 import { getusermentor } from '../../api/api'
 import type { MentorRecord } from '../../api/types'
-import { dataOf } from '../../common/request'
 import { storedToken } from '../../common/session'
 import { res } from '../../config'
 
@@ -35,7 +34,8 @@ export default definePage({
     befinfo: {} as MentorRecord,
   }),
   async show() {
-    const data = dataOf(await getusermentor({ userToken: storedToken() }))
+    // The record is shown whatever the answer's code; only a record that is no record counts as none.
+    const data = (await getusermentor({ userToken: storedToken() })).data
     this.befinfo = data && typeof data === 'object' ? data : {}
   },
   methods: {
