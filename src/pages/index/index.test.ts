@@ -397,6 +397,21 @@ describe('the upgrade check', () => {
     expect(app.requestsTo('getusermanagerinfo')).toEqual([])
   })
 
+  // The answer is the progress as it is now: what it leaves out counts as 0, never as the last show's value.
+  test.each([
+    ['no data', null],
+    ['no FirstCondition', { SecondCondition: 0 }],
+  ])('a later answer with %s does not reopen the popup on the last show\'s progress', async (_n, data) => {
+    const app = await home({ storage: signedIn(0), profile: signedIn(0).userInfo, progress: { FirstCondition: 1 } })
+    expect(app.page().showrankPOP).toBe(true)
+    await app.tap('goMember')
+    const next = app.hold('getusermanagerinfo')
+    await app.back()
+    await next.answer({ code: 0, data })
+    expect(app.page().showrankPOP).toBe(false)
+    expect(app.page().taskInfo).toEqual({ FirstCondition: 0, SecondCondition: 0, ThirdCondition: 0 })
+  })
+
   test('its button closes the popup and opens the member centre', async () => {
     const app = await home({ storage: signedIn(0), profile: signedIn(0).userInfo, progress: { FirstCondition: 1 } })
     await app.tap('goMember')

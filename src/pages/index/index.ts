@@ -175,7 +175,8 @@ export default definePage({
       const loaded = await rules.catch((e: unknown) => void host.log.debug('the upgrade rules did not load', e))
       if (!loaded) return
       const { upgradeDue, nextLevelName } = loaded
-      this.taskInfo = { ...this.taskInfo, ...(progress ?? {}) }
+      // The answer is the progress now: a field it leaves out counts as 0, not as the last show's value.
+      this.taskInfo = { FirstCondition: 0, SecondCondition: 0, ThirdCondition: 0, ...(progress ?? {}) }
       this.rankName = nextLevelName(this.userInfo.Level) + '店长'
       this.showrankPOP = upgradeDue(this.Level, this.taskInfo)
     },
