@@ -57,6 +57,17 @@ describe('the new-user free order page', () => {
     expect(app.page(newfreePage).list).toMatchObject({ isEnd: true, items: { length: 40 } })
   })
 
+  test('a show after the end asks again for the page after the last one; its empty answer changes nothing', async () => {
+    const app = await open({ items: paged([products(20)]) })
+    await app.reachBottom()
+    await app.reachBottom()
+    expect(app.requestsTo('getspecialitems').map((r) => q(r).page)).toEqual([1, 2])
+    await app.open('/pages/pro/detail?itemid=1')
+    await app.back()
+    expect(app.requestsTo('getspecialitems').map((r) => q(r).page)).toEqual([1, 2, 2])
+    expect(app.page(newfreePage).list).toMatchObject({ isEnd: true, items: { length: 20 } })
+  })
+
   test('a card: orders left, "收货返", the price after the subsidy and the full one; a sold-out card is greyed with "已抢完"', async () => {
     const app = await open()
     const text = await app.text()

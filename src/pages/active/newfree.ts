@@ -48,6 +48,9 @@ export default definePage({
     await step(async () => {
       this.isNew = dataOf(await getnewuserstatus({ userToken: this.userToken })) === 1
     })
+    // Each show asks for the page after the last one, also once the list has ended: orders placed meanwhile
+    // may have added products; an empty answer changes nothing.
+    if (this.list.isEnd && this.list.isFinish) this.list.reopen()
     await this.getList()
   },
   reachBottom(): Promise<boolean> | undefined {
