@@ -46,7 +46,8 @@ export const getsearchitems = call<
   { keyword: string; shopappid: string; sortby: Num; sortdesc: Num; page: Num; pagesize: Num },
   Paged<Product>
 >('getsearchitems')
-export const getitemdetail = call<{ itemid: string; shopappid: string; plantype: Num; HeadSupplierAppId: string }, ItemDetail>('getitemdetail')
+// The detail page sends the keys its route had, and only those.
+export const getitemdetail = call<{ itemid?: string; shopappid?: string; plantype?: Num; HeadSupplierAppId?: string }, ItemDetail>('getitemdetail')
 export const getshortlink = call<
   { usertoken: string; itemid: string; shopappid: string; HeadSupplierAppId: string; shortlink: string },
   ShortLinkAnswer

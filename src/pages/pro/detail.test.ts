@@ -52,9 +52,11 @@ describe('the product detail page', () => {
     expect(app.host.exports).toHaveLength(1)
   })
 
-  test('a query key that is absent is sent empty, never as "undefined"', async () => {
+  test('a query key that is absent is not sent, never as "undefined" or empty', async () => {
     const { app } = await detail({ url: '/pages/pro/detail?itemid=10001' })
-    expect(q(app.lastRequest('getitemdetail'))).toEqual({ itemid: '10001', shopappid: '', plantype: '', HeadSupplierAppId: '' })
+    const sent = q(app.lastRequest('getitemdetail'))
+    expect(Object.keys(sent).filter((k) => sent[k] !== undefined)).toEqual(['itemid'])
+    expect(sent.itemid).toBe('10001')
   })
 
   test.each<[string, Partial<Product>, Record<string, unknown>, string, boolean]>([

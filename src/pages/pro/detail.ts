@@ -78,7 +78,7 @@ export default definePage({
     const profile = await refreshIfFlagged()
     this.userInfo = profile ?? {}
     this.showauthPOP = !profile?.SharerAppId
-    const data = dataOf(await getitemdetail({ itemid: this.formData.itemid ?? '', shopappid: this.formData.shopappid ?? '', plantype: this.formData.plantype ?? '', HeadSupplierAppId: this.formData.HeadSupplierAppId ?? '' }))
+    const data = dataOf(await getitemdetail({ ...this.formData }))
     const item = data?.ItemInfo
     if (!item || typeof item !== 'object') {
       host.log.debug('the product answer has no ItemInfo', data)
