@@ -5,7 +5,7 @@ import { copyText } from '../../common/clipboard'
 import { num } from '../../common/money'
 import { pageList } from '../../common/paged'
 import { dataOf } from '../../common/request'
-import { recordsOf } from '../active/lists'
+import { recordsOf } from '../../common/records'
 import { storedToken } from '../../common/session'
 import { res } from '../../config'
 

@@ -3,7 +3,7 @@ import { getorderlist } from '../../api/api'
 import type { Order } from '../../api/types'
 import { num, yuan } from '../../common/money'
 import { pageList } from '../../common/paged'
-import { recordsOf } from '../active/lists'
+import { recordsOf } from '../../common/records'
 import { storedToken } from '../../common/session'
 import { res } from '../../config'
 
