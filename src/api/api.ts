@@ -13,15 +13,10 @@ import type {
 type Num = number | string
 type Token = { userToken: string }
 
-export interface CallFlags {
-  /** A speculative call: failures only reject (see the request client). */
-  quiet?: boolean
-}
-
 function call<P extends object, D>(name: EndpointName) {
   const { method, path } = endpoints[name]
-  return (params: P, flags: CallFlags = {}): Promise<Envelope<D>> =>
-    method === 'GET' ? get<D>(path, params as Params, flags) : post<D>(path, params as Params, { contentType: 'json', ...flags })
+  return (params: P): Promise<Envelope<D>> =>
+    method === 'GET' ? get<D>(path, params as Params) : post<D>(path, params as Params, { contentType: 'json' })
 }
 
 // ---- version, sign-in and profile ----

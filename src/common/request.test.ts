@@ -82,18 +82,6 @@ describe('classifying answers', () => {
     expect(app.host.storage.keys()).toEqual(['xieyi_flag'])
   })
 
-  test.each([
-    ['a refusal', json({ code: 500, message: '库存不足' }), 'business'],
-    ['a 401', json({ code: 401 }), 'signed-out'],
-  ] as const)('a quiet call rejects on %s without showing or signing out', async (_n, answer, kind) => {
-    app.host.setHttp(() => answer)
-    expect(await outcome(client.get('/api/x', {}, { quiet: true }))).toBe(kind)
-    await settle()
-    expect(app.toastTitles()).toEqual([])
-    expect(app.host.storage.get('userToken')).toBe('tok-1')
-    expect(app.route()).toBe('/pages/college/index')
-  })
-
   test('headers and body: content type by call, the token header from storage, absent parameters as {}', async () => {
     app.host.setHttp(() => json({ code: 0 }))
     await client.get('/api/g')

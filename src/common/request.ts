@@ -36,11 +36,6 @@ export interface CallOptions {
   data?: Params
   method?: HttpMethod
   contentType?: 'json'
-  /**
-   * A speculative call (asked for early, used later if at all): its failures show nothing and sign
-   * nobody out; they only reject. The call made when the answer is really needed handles them.
-   */
-  quiet?: boolean
 }
 
 const TOKEN_FIELDS = new Set(['userToken', 'usertoken', 'UserToken'])
@@ -147,7 +142,6 @@ export function createRequestClient(settings: AppSettings = appSettings, miniPro
     if (config.log) host.log.debug('响应结果：' + JSON.stringify(maskForLog({ statusCode: res.statusCode, data: body ?? res.data })))
 
     const unauthorised = res.statusCode === 401 || (res.statusCode === 200 && body && codeIs(body.code, 401))
-    if (unauthorised && options.quiet) throw new RequestError('signed-out', `${options.url}: 401 to a speculative call`, res.statusCode, body)
     if (unauthorised) signOut(sentIn, res.statusCode, body)
     if (sentIn !== epoch) throw new RequestError('signed-out', 'answer to a session that has ended', res.statusCode, body)
     if (res.statusCode !== 200) throw new RequestError('http', `${options.url}: HTTP ${res.statusCode}`, res.statusCode, body)
@@ -156,7 +150,7 @@ export function createRequestClient(settings: AppSettings = appSettings, miniPro
 
     const message = typeof body.message === 'string' && body.message ? body.message : typeof body.msg === 'string' ? body.msg : ''
     // An empty toast would be a blank dark box: a refusal without words shows nothing.
-    if (message && !options.quiet) void host.ui.showToast({ title: message, icon: 'none' })
+    if (message) void host.ui.showToast({ title: message, icon: 'none' })
     throw new RequestError('business', message || `${options.url}: code ${String(body.code)}`, res.statusCode, body)
   }
 
