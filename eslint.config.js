@@ -64,6 +64,39 @@ export default tseslint.config(
     },
   },
   {
+    // The shared pieces sit below every page and component; a page's route types come from src/pages.ts.
+    files: ['src/common/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { regex: '(^|/)pages/', message: 'src/common never imports a page; move the shared part into src/common.' },
+        { regex: '(^|/)components(/|$)', message: 'src/common never imports a component.' },
+      ] }],
+    },
+  },
+  {
+    files: ['src/components/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { regex: '(^|/)pages/', message: 'A component never imports a page; pass what it needs as props or events.' },
+      ] }],
+    },
+  },
+  {
+    // The host layer sits below the app: from the app it may take only types (and static assets). Its tests
+    // may drive the test app.
+    files: ['src/host/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [
+        {
+          regex: '^(\\.\\./)+(App|api|common|components|config|main|pages|tabbar|test)(/|\\.ts$|$)',
+          allowTypeImports: true,
+          message: 'The host layer takes only types from the app (import type).',
+        },
+      ] }],
+    },
+  },
+  {
     // The dev back end shares only the endpoint table and the record types with the app. The contract test
     // is the one exception: it drives the app's own request client against the running server.
     files: ['server/**/*.ts'],
