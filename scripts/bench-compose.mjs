@@ -17,7 +17,7 @@ const RUNS = benchRuns(3, 5)
 const code = await bundle('tamblo-bench-compose-', `
   import { setHost } from ${modulePath('src/host/index.ts')}
   import { createWebHost } from ${modulePath('src/host/web/index.ts')}
-  import { composeAll, MOMENTS_CODE_PLACE } from ${modulePath('src/common/compose.ts')}
+  import { composeAll, MOMENTS_CODE_PLACE } from ${modulePath('src/common/poster/compose.ts')}
   setHost(createWebHost({ table: [{ route: '/bench', title: '' }], loader: async () => ({ logic: { data: () => ({}) } }), startRoute: '/bench' }))
   ;(window as unknown as { __bench: unknown }).__bench = { composeAll, MOMENTS_CODE_PLACE }
 `, { 'process.env.NODE_ENV': '"production"' })

@@ -11,7 +11,7 @@ const RUNS = benchRuns(50, 200)
 
 // The page gets the app's own modules: the wrapping rule and the browser host's canvas.
 const code = await bundle('tamblo-bench-poster-', `
-  import { drawWrappedText } from ${modulePath('src/common/poster.ts')}
+  import { drawWrappedText } from ${modulePath('src/common/poster/index.ts')}
   import { webCanvas } from ${modulePath('src/host/web/canvas.ts')}
   ;(window as unknown as { __bench: unknown }).__bench = { drawWrappedText, webCanvas }
 `)

@@ -19,7 +19,7 @@ const GOAL_MS = 150
 const src = (p) => modulePath(join('src', p))
 const code = await bundle('tamblo-bench-card-', `
   import { setHost } from ${src('host/index.ts')}
-  import { drawShareCard } from ${src('common/share-card.ts')}
+  import { drawShareCard } from ${src('common/poster/share-card.ts')}
   import { webCanvas } from ${src('host/web/canvas.ts')}
   import { webMedia } from ${src('host/web/media.ts')}
   import { webUi } from ${src('host/web/ui.ts')}

@@ -1,5 +1,5 @@
 // The foot of a paged list: what stands where the next page would appear.
-import type { ListState } from '../../common/paged'
+import type { ListState } from '../../common/lists/paged'
 
 export const FAILED_TEXT = '加载失败，点击重试'
 export const END_TEXT = '没有更多了'

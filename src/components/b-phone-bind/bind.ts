@@ -4,7 +4,7 @@ import { host } from '../../host'
 import type { PhoneNumberEvent } from '../../host/wechat'
 import { getuserphonenumber, updatauserphonenumber } from '../../api/api'
 import type { UserProfile } from '../../api/types'
-import { refreshProfile } from '../../common/promoter'
+import { refreshProfile } from '../../common/promoter/promoter'
 import { codeIs, dataOf } from '../../common/request'
 import { storedToken } from '../../common/session'
 

@@ -2,7 +2,7 @@ import { host } from '../../host'
 import type { PhoneNumberEvent } from '../../host/wechat'
 import { definePopup } from '../b-popup'
 import { bindPhone } from './bind'
-import { refreshProfile } from '../../common/promoter'
+import { refreshProfile } from '../../common/promoter/promoter'
 
 /**
  * The phone binding popup: the page's title and text, the consent line, and "授权手机号", which is an

@@ -1,5 +1,5 @@
 import { definePopup } from '../b-popup'
-import { promoterStep } from '../../common/promoter'
+import { promoterStep } from '../../common/promoter/promoter'
 
 /** The product the buy area is for: the shop's app id and the product id. */
 export interface TuikeItem {

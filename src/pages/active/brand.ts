@@ -1,6 +1,6 @@
 import { getspecialinfo } from '../../api/api'
 import type { Campaign, Product } from '../../api/types'
-import { productCard, type FeedCardModel, type Viewer } from '../../common/cards'
+import { productCard, type FeedCardModel, type Viewer } from '../../common/cards/cards'
 import { campaignRoute } from '../../common/routes'
 import { hallPage } from './hall'
 import { recordsOf } from './lists'

@@ -1,6 +1,6 @@
 import { getspecialitems } from '../../api/api'
 import type { Product } from '../../api/types'
-import { productCard, productKey, type FeedCardModel } from '../../common/cards'
+import { productCard, productKey, type FeedCardModel } from '../../common/cards/cards'
 import { sharePath } from '../../common/routes'
 import { storedProfile } from '../../common/session'
 import { res } from '../../config'

@@ -2,8 +2,8 @@
 // end rule, whether a show after the end asks again, its cards and its share; the rest is here.
 import { definePage, host } from '../../host'
 import type { SharePayload } from '../../host'
-import type { Viewer } from '../../common/cards'
-import { pageList, type PageAsk } from '../../common/paged'
+import type { Viewer } from '../../common/cards/cards'
+import { pageList, type PageAsk } from '../../common/lists/paged'
 import type { PushUrl } from '../../common/routes'
 import { storedProfile } from '../../common/session'
 import { viewerOf } from './lists'

@@ -1,12 +1,12 @@
 // What the campaign pages share: reading one page of a list answer, and who the cards are for.
 import type { UserProfile } from '../../api/types'
-import type { Viewer } from '../../common/cards'
-import { refreshIfFlagged } from '../../common/promoter'
+import type { Viewer } from '../../common/cards/cards'
+import { refreshIfFlagged } from '../../common/promoter/promoter'
 import { isRequestError } from '../../common/request'
 import { storedProfile } from '../../common/session'
 
 // Kept here for the campaign pages' imports; the rule lives in common/records.
-export { recordsOf } from '../../common/records'
+export { recordsOf } from '../../common/lists/records'
 
 /** The cards' viewer from the stored profile's level and rate. */
 export function viewerOf(p: Partial<Pick<UserProfile, 'Level' | 'UserRate'>> | null): Viewer {

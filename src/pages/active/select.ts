@@ -1,6 +1,6 @@
 import { getspecialitems } from '../../api/api'
 import type { Product } from '../../api/types'
-import { productCard, productKey, type SelectedCardModel } from '../../common/cards'
+import { productCard, productKey, type SelectedCardModel } from '../../common/cards/cards'
 import { hallPage } from './hall'
 import { recordsOf } from './lists'
 

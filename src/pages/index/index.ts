@@ -4,11 +4,11 @@ import { getliveroomlist, getnoramlitem, getspecialinfo, getuserinfobytoken, get
 import { markRaw } from 'vue'
 import type { LiveRoom, Product, ShortVideo, UpgradeProgress, UserProfile } from '../../api/types'
 import { res } from '../../config'
-import type { Viewer } from '../../common/cards'
-import { productKey } from '../../common/keys'
-import { placeInColumns } from '../../common/columns'
+import type { Viewer } from '../../common/cards/cards'
+import { productKey } from '../../common/lists/keys'
+import { placeInColumns } from '../../common/lists/columns'
 import { background } from '../../common/flow'
-import { pageList, type ListState } from '../../common/paged'
+import { pageList, type ListState } from '../../common/lists/paged'
 import { appgomini, dataOf } from '../../common/request'
 import { LOGIN, productRoute, sharePath } from '../../common/routes'
 import { hasConsented, isFullMode, isRestricted, storedProfile, storedToken } from '../../common/session'
@@ -166,7 +166,7 @@ export default definePage({
     },
     async checkUpgrade(): Promise<void> {
       // The conditions table is the member centre's too: its code arrives while the call is on its way.
-      const rules = import('../../common/upgrade')
+      const rules = import('../../common/promoter/upgrade')
       rules.catch(() => undefined)
       const r = await getusermanagerinfo({ userToken: this.userToken })
       const progress = dataOf(r)

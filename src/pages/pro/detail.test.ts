@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest'
 import type { Product } from '../../api/types'
 import type { HttpRequest } from '../../host/http'
 import { sharePageInFront } from '../../host/share'
-import { SHARE_CARD_BAND } from '../../common/share-card'
+import { SHARE_CARD_BAND } from '../../common/poster/share-card'
 import { createTestApp, settle } from '../../test/app'
 import detailPage, { RESTRICTED_TOAST } from './detail'
 

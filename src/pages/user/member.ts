@@ -1,7 +1,7 @@
 import { definePage, host } from '../../host'
 import { getusermanagerinfo, userupgrademanagerlevel } from '../../api/api'
 import type { UpgradeProgress, UserProfile } from '../../api/types'
-import { refreshProfile } from '../../common/promoter'
+import { refreshProfile } from '../../common/promoter/promoter'
 import { codeIs } from '../../common/request'
 import { HOME } from '../../common/routes'
 import { storedToken } from '../../common/session'
@@ -17,7 +17,7 @@ import {
   type BenefitCard,
   type ConditionRow,
   type UpgradeCondition,
-} from '../../common/upgrade'
+} from '../../common/promoter/upgrade'
 import { toMiniProgram } from '../../common/wechat'
 
 export default definePage({

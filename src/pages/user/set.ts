@@ -2,7 +2,7 @@ import { definePage, host } from '../../host'
 import type { PhoneNumberEvent } from '../../host/wechat'
 import type { UserProfile } from '../../api/types'
 import { bindPhoneAndRefresh } from '../../components/b-phone-bind/bind'
-import { promoterStep, refreshProfile } from '../../common/promoter'
+import { promoterStep, refreshProfile } from '../../common/promoter/promoter'
 import { AGREEMENT_TYPE, HOME, agreementRoute } from '../../common/routes'
 import { storedToken } from '../../common/session'
 

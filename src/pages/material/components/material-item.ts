@@ -2,7 +2,7 @@
 // the user's code at its foot before it is shown large or saved, so that the saved pictures bring fans.
 import { defineComponentLogic, host } from '../../../host'
 import type { Material } from '../../../api/types'
-import { composeAll, MOMENTS_CODE_PLACE, storedWxCode, type CodePicture } from '../../../common/compose'
+import { composeAll, MOMENTS_CODE_PLACE, storedWxCode, type CodePicture } from '../../../common/poster/compose'
 import { copyText } from '../../../common/clipboard'
 import { num } from '../../../common/money'
 import { dropDrawing, releasePosterOwner, saveImageBatch } from '../../../common/poster'

@@ -1,7 +1,7 @@
 import { defineComponentLogic, host } from '../../../../host'
 import type { Product } from '../../../../api/types'
 import { releasePosterOwner } from '../../../../common/poster'
-import { drawShareCard } from '../../../../common/share-card'
+import { drawShareCard } from '../../../../common/poster/share-card'
 
 /** This component's tab on the share page. */
 export const CARD_TAB = 2

@@ -1,6 +1,6 @@
 import { defineComponentLogic, host } from '../../../../host'
 import { copyLink, copyText } from '../../../../common/clipboard'
-import { pictureList } from '../../../../common/pictures'
+import { pictureList } from '../../../../common/cards/pictures'
 import { saveImageBatch } from '../../../../common/poster'
 
 /** Said when "复制口令" cannot have the link and nothing else told the user why. */

@@ -1,12 +1,12 @@
 import { describe, expect, test } from 'vitest'
-import type { CanvasContext } from '../host/canvas'
-import { HostError } from '../host/errors'
-import { createTestApp, settle, type TestApp } from '../test/app'
-import { RequestError } from './request'
+import type { CanvasContext } from '../../host/canvas'
+import { HostError } from '../../host/errors'
+import { createTestApp, settle, type TestApp } from '../../test/app'
+import { RequestError } from '../request'
 import {
   CODE_FILE, characters, drawPoster, drawRoundedRect, drawWrappedText, dropDrawing, getImageInfo, gowriteFile, posterBusy, releasePosterOwner, saveImageBatch, saveImg,
   type PosterRun,
-} from './poster'
+} from './index'
 
 // A canvas that measures like a real font: narrow Latin, square CJK, wide emoji; it records each line drawn.
 const WIDTH: Record<string, number> = { i: 3, W: 30 }

@@ -1,9 +1,9 @@
 // The upgrade conditions per member level: the home page's upgrade check and the member centre both
 // read this table.
-import { res } from '../config'
-import type { UpgradeProgress } from '../api/types'
-import { num } from './money'
-import type { HOME, PushRoute } from './routes'
+import { res } from '../../config'
+import type { UpgradeProgress } from '../../api/types'
+import { num } from '../money'
+import type { HOME, PushRoute } from '../routes'
 
 export interface UpgradeCondition {
   text: string

@@ -1,7 +1,7 @@
 // Reading one page of a list answer, for every list page that takes its records from `data`.
-import { host } from '../host'
-import type { Envelope } from '../api/types'
-import { codeIs, RequestError } from './request'
+import { host } from '../../host'
+import type { Envelope } from '../../api/types'
+import { codeIs, RequestError } from '../request'
 
 /**
  * The records of one list answer. A code-0 answer gives its records (an absent or broken list is empty,

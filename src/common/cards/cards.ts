@@ -1,15 +1,15 @@
 // Card view-models: what a product, live room or short video card shows, decided once. A card view renders
 // a model's texts as they are; it picks no label, no fallback and splits no price itself.
-import type { LiveProduct, LiveRoom, Product, ShortVideo, UserProfile } from '../api/types'
-import { productKey, videoKey } from './keys'
+import type { LiveProduct, LiveRoom, Product, ShortVideo, UserProfile } from '../../api/types'
+import { productKey, videoKey } from '../lists/keys'
 import { roomKey } from './live'
-import { afterSubsidy, commissionLabel, estimatedCommission, num, yuan } from './money'
+import { afterSubsidy, commissionLabel, estimatedCommission, num, yuan } from '../money'
 import { slotPicture } from './pictures'
-import { liveRoute, productRoute } from './routes'
+import { liveRoute, productRoute } from '../routes'
 
 // ---- record keys: lists and views render each record under its id ----
 
-export { productKey, videoKey } from './keys'
+export { productKey, videoKey } from '../lists/keys'
 export const liveRoomKey = roomKey
 
 // ---- shared parts ----

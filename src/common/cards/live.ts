@@ -1,7 +1,7 @@
 // Live rooms: what a room's row, card and detail page show about its state and its start. One place for
 // these rules, shared by the live room list and the live room detail page.
-import type { LiveRoom } from '../api/types'
-import { num } from './money'
+import type { LiveRoom } from '../../api/types'
+import { num } from '../money'
 
 /** Status 0 is a booked room that is not live yet; any other status is live now. */
 export function isBooked(room: Partial<Pick<LiveRoom, 'livestatus'>> | null | undefined): boolean {

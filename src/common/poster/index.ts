@@ -2,10 +2,10 @@
 // toast, wrapped text, the rounded rectangle, the export step, the code picture file, the single save and
 // the list save. A drawing runs inside `drawPoster`, which keeps one drawing per owner at a time and
 // ends it cleanly on any failure: nothing half-drawn is exported and no indicator stays on screen.
-import { host } from '../host'
-import type { CanvasContext } from '../host/canvas'
-import { isRequestError } from './request'
-import { settings } from '../config'
+import { host } from '../../host'
+import type { CanvasContext } from '../../host/canvas'
+import { isRequestError } from '../request'
+import { settings } from '../../config'
 
 export type PosterFailure = 'image' | 'export' | 'code' | 'dropped'
 

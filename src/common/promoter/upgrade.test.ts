@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import type { UpgradeProgress } from '../api/types'
+import type { UpgradeProgress } from '../../api/types'
 import { benefitCards, conditionRow, conditionsFor, levelBadge, levelTitle, shownLevel, upgradeButtonOn } from './upgrade'
 
 const progress = (FirstCondition: number | string, SecondCondition: number | string = 0, ThirdCondition: number | string = 0) =>

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import type { Product } from '../api/types'
+import type { Product } from '../../api/types'
 import { materialProductCard } from './material-card'
 
 const product = (extra: Partial<Product> = {}): Product => ({

@@ -1,11 +1,11 @@
 // The promoter step: ask the server where the user stands as a WeChat Shop promoter and open the WeChat
 // business view that registers or binds them. One function for every caller; the callers differ only
 // in what happens before the call and after the answer.
-import { host, isHostError } from '../host'
-import { getuserinfobytoken, userauthbind } from '../api/api'
-import type { PromoterBinding, UserProfile } from '../api/types'
-import { codeIs, dataOf } from './request'
-import { storedProfile, storedToken } from './session'
+import { host, isHostError } from '../../host'
+import { getuserinfobytoken, userauthbind } from '../../api/api'
+import type { PromoterBinding, UserProfile } from '../../api/types'
+import { codeIs, dataOf } from '../request'
+import { storedProfile, storedToken } from '../session'
 
 export interface BusinessView {
   businessType: string

@@ -2,13 +2,13 @@
 // on top at its place, flushed in replace mode and exported. The moments post card composes every picture
 // of a post this way (the picture stretched over the canvas, the code at the foot); the invite page
 // composes the poster in front at the poster's own place for the code.
-import { getuserwxcode } from '../api/api'
-import type { SiteModel } from '../api/types'
-import { host } from '../host'
-import { sharedRuns } from './flow'
-import { drawPoster, PosterError, type DrawOptions, type PosterRun } from './poster'
-import { dataOf } from './request'
-import { storedToken } from './session'
+import { getuserwxcode } from '../../api/api'
+import type { SiteModel } from '../../api/types'
+import { host } from '../../host'
+import { sharedRuns } from '../flow'
+import { drawPoster, PosterError, type DrawOptions, type PosterRun } from './index'
+import { dataOf } from '../request'
+import { storedToken } from '../session'
 
 /** The composed picture's canvas, in canvas pixels. */
 export const COMPOSE_SIZE = Object.freeze({ width: 750, height: 1334 })

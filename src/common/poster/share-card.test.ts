@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import { HostError } from '../host/errors'
-import { createTestApp, settle, type TestApp } from '../test/app'
+import { HostError } from '../../host/errors'
+import { createTestApp, settle, type TestApp } from '../../test/app'
 import { SHARE_CARD_BAND, drawShareCard } from './share-card'
 
 async function cardApp(): Promise<TestApp> {

@@ -1,8 +1,8 @@
 // The product box of a product material post: the price, the price after the promoter's commission, and
 // the commission. Apart from the other card models so that the first screen does not carry it.
-import type { Product } from '../api/types'
+import type { Product } from '../../api/types'
 import type { Viewer } from './cards'
-import { estimatedCommission, num, yuan } from './money'
+import { estimatedCommission, num, yuan } from '../money'
 
 /** The product box of a product material post: three cells, the price minus the second giving the third. */
 export interface MaterialProductModel {

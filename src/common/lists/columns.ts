@@ -1,4 +1,4 @@
-import type { Product } from '../api/types'
+import type { Product } from '../../api/types'
 
 export interface Columns {
   l_normal_list: Product[]

@@ -1,10 +1,10 @@
 // The small product card that serves as the picture of a mini-program share: the product picture in a red
 // rounded frame, the price on a band across its foot. The product detail page draws it for its own share
 // payload and the share page's mini-program tab shows it; both call this one drawing.
-import type { Product } from '../api/types'
-import { hosts } from '../config'
-import { yuan } from './money'
-import { drawPoster, drawRoundedRect } from './poster'
+import type { Product } from '../../api/types'
+import { hosts } from '../../config'
+import { yuan } from '../money'
+import { drawPoster, drawRoundedRect } from './index'
 
 /** The card's canvas, within its owner, in canvas pixels. */
 export const SHARE_CARD = Object.freeze({ canvasId: 'myCanvas', width: 448, height: 336 })

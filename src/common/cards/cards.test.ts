@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import type { LiveRoom, Product } from '../api/types'
+import type { LiveRoom, Product } from '../../api/types'
 import { liveProductCard, liveRoomCard, priceParts, productCard, videoCard } from './cards'
 
 const product = (extra: Partial<Product> = {}): Product => ({

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
-import { createTestApp, settle, type TestApp } from '../test/app'
+import { createTestApp, settle, type TestApp } from '../../test/app'
 import { codeFirst, compose, composeAll, fetchUserCode, MOMENTS_CODE_PLACE, storedWxCode, type CodePicture, type CodeSource } from './compose'
-import { posterBusy } from './poster'
+import { posterBusy } from './index'
 
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
 const CODE_PATH = 'memory://user-data/tmp_base64src.png'

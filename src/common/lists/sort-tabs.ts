@@ -1,7 +1,7 @@
 // The four sort tabs of the product lists (campaign page, search): which tab is selected, the sort and its
 // direction, and the arrow each tab shows. Pages keep a `SortState` in their data and send `sortby` and
 // `sortdesc` as they are.
-import { res } from '../config'
+import { res } from '../../config'
 
 export type SortBy = 0 | 1 | 2 | 3
 export type SortDesc = 0 | 1

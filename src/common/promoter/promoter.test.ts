@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest'
-import type { PromoterBinding } from '../api/types'
-import { createTestApp, type TestApp } from '../test/app'
+import type { PromoterBinding } from '../../api/types'
+import { createTestApp, type TestApp } from '../../test/app'
 import { chooseBusinessView, promoterStep, refreshIfFlagged, type PromoterCaller } from './promoter'
-import { isRequestError } from './request'
+import { isRequestError } from '../request'
 
 const BINDING: PromoterBinding = {
   register_status: 2,

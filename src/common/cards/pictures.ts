@@ -1,4 +1,4 @@
-import { hosts } from '../config'
+import { hosts } from '../../config'
 
 /** Widths the static host keeps narrower copies of pictures at (see scripts/artwork/webp.mjs). */
 export const NARROW_WIDTHS = [344] as const
