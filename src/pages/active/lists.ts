@@ -5,7 +5,7 @@ import { refreshIfFlagged } from '../../common/promoter/promoter'
 import { isRequestError } from '../../common/request'
 import { storedProfile } from '../../common/session'
 
-// Kept here for the campaign pages' imports; the rule lives in common/records.
+// Kept here for the campaign pages' imports; the rule lives in common/lists/records.
 export { recordsOf } from '../../common/lists/records'
 
 /** The cards' viewer from the stored profile's level and rate. */
