@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, baseUrl, front, launches, pageErrors, phone, route, screenshot, shares, signedIn, useBrowser } from './browser'
+import { api, baseUrl, front, launches, pageErrors, phone, route, screenshot, settled, shares, signedIn, useBrowser } from './browser'
 
 const browser = useBrowser()
 
@@ -80,7 +80,7 @@ describe('campaign pages', () => {
     expect(await out.evaluate((el) => getComputedStyle(el).filter)).toBe('grayscale(1)')
     // The card says it is disabled (aria-disabled), so the browser's checks would wait: tap it all the same.
     await out.click({ force: true })
-    await page.waitForTimeout(400)
+    await settled(page)
     expect(await page.locator('.h-popup').count()).toBe(0)
 
     await front(page).locator('.free-card:not(.free-card--out)').first().click()

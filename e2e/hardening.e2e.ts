@@ -220,13 +220,13 @@ describe('the business school video', () => {
     await expect.poll(() => route(page)).toBe('/pages/my/index')
     await expect.poll(() => paused(page)).toBe(true)
     const at = await playedTo(page)
-    await page.waitForTimeout(400)
-    expect(await playedTo(page)).toBe(at)
 
+    // Back on its tab it is where it was left: it did not play on while hidden.
     await page.locator('.tb-tab', { hasText: '商学院' }).click()
     await expect.poll(() => route(page)).toBe('/pages/college/index')
     await expect.poll(() => video(page).isVisible()).toBe(true)
     expect(await paused(page)).toBe(true)
+    expect(await playedTo(page)).toBe(at)
 
     // Played again, then the app goes to the background.
     await video(page).evaluate((v: HTMLVideoElement) => v.play())

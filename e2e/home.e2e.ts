@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, baseUrl, front, launches, pageErrors, phone, route, screenshot, toast, useBrowser } from './browser'
+import { api, baseUrl, front, launches, pageErrors, phone, route, screenshot, settled, toast, useBrowser } from './browser'
 
 const browser = useBrowser()
 
@@ -8,6 +8,27 @@ const restricted = (on: boolean) => api('/dev/mode', { restricted: on ? 'true' :
 afterEach(() => restricted(false))
 
 const feedCards = (page: Page) => front(page).locator('.feed-card').count()
+
+/**
+ * Scrolls the home page to its end until the feed's page `n` is asked for. Rows and pictures still coming make
+ * the page longer after a scroll, which then no longer reaches the end: the scroll is repeated until the ask.
+ */
+async function scrollUntilFeedPage(page: Page, n: number): Promise<void> {
+  let asked = false
+  const onRequest = (r: { url(): string }) => {
+    const url = new URL(r.url())
+    if (url.pathname.endsWith('/getitems') && url.searchParams.get('page') === String(n)) asked = true
+  }
+  page.on('request', onRequest)
+  try {
+    await expect.poll(async () => {
+      if (!asked) await front(page).locator('.tb-page').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      return asked
+    }, { timeout: 20000 }).toBe(true)
+  } finally {
+    page.off('request', onRequest)
+  }
+}
 
 describe('signing in and the home page', () => {
   test('fresh storage: the home page, then the login page on top; WeChat sign-in through the sandbox lands on home', async () => {
@@ -29,7 +50,7 @@ describe('signing in and the home page', () => {
     await screenshot(page, 'home-375')
 
     // Scrolling to the end loads the next feed page.
-    await front(page).locator('.tb-page').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await scrollUntilFeedPage(page, 2)
     await expect.poll(() => feedCards(page), { timeout: 10000 }).toBe(40)
     expect(pageErrors(page)).toEqual([])
     await context.close()
@@ -125,7 +146,7 @@ describe('signing in and the home page', () => {
     await expect.poll(() => front(page).locator('.sp-card').count()).toBeGreaterThan(0)
     await screenshot(page, 'home-414')
     await front(page).locator('.tb-page').evaluate((el) => el.scrollTo({ top: 900 }))
-    await page.waitForTimeout(300)
+    await settled(page)
     await screenshot(page, 'home-414-scrolled')
     await context.close()
   })
@@ -201,7 +222,7 @@ describe('the home frame and its order', () => {
     })
     await page.goto(baseUrl() + '/')
     await expect.poll(() => toast(page)).toBe('系统维护中')
-    await page.waitForTimeout(500)
+    await settled(page)
     expect(events).toEqual(['getversion'])
     expect(await front(page).locator('.home__ghost').count()).toBe(0)
     expect(await front(page).locator('.home__search').isVisible()).toBe(true)
@@ -242,7 +263,7 @@ describe('the home frame and its order', () => {
     })
     await page.goto(baseUrl() + '/')
     await expect.poll(() => feedCards(page), { timeout: 10000 }).toBe(20)
-    await front(page).locator('.tb-page').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await scrollUntilFeedPage(page, 2)
     const retry = front(page).getByRole('button', { name: '加载失败，点击重试' })
     await expect.poll(() => retry.isVisible(), { timeout: 10000 }).toBe(true)
     expect(await feedCards(page)).toBe(20)
@@ -258,7 +279,7 @@ describe('the home frame and its order', () => {
     page.on('request', (r) => r.url().includes('/demo/product/') && asked.push(r.url()))
     await page.goto(baseUrl() + '/')
     await expect.poll(() => feedCards(page), { timeout: 10000 }).toBe(20)
-    await page.waitForTimeout(800)
+    await settled(page)
     const feedTop = await front(page).locator('.home__feed').evaluate((el) => el.getBoundingClientRect().top)
     // The feed starts far below the screen (812 px): none of its pictures was asked for yet.
     expect(feedTop).toBeGreaterThan(812 * 2)

@@ -111,7 +111,6 @@ describe('the invite page', () => {
     await swipeLeft(page)
     await swipeLeft(page)
     await expect.poll(() => front(page).locator('.invite__dot--on').evaluate((d) => [...d.parentElement!.children].indexOf(d))).toBe(2)
-    await page.waitForTimeout(600)
     await screenshot(page, 'invite-third-375')
 
     const download = page.waitForEvent('download')

@@ -89,10 +89,13 @@ describe('the material tab', () => {
     const { page, context } = await openFeed()
     const downloads: Download[] = []
     page.on('download', (d) => downloads.push(d))
-    // The pictures come slowly, so that the overlay can be seen while the card composes.
-    const slow = new Set(target.Images!.map((u) => new URL(u, baseUrl()).pathname))
-    await page.route((url) => slow.has(url.pathname), async (route) => {
-      await new Promise((r) => setTimeout(r, 400))
+    // Once "下载素材" is tapped the post's pictures are held until the overlay has been seen over the card.
+    const pictures = new Set(target.Images!.map((u) => new URL(u, baseUrl()).pathname))
+    let holding = false
+    let release: () => void = () => {}
+    const released = new Promise<void>((r) => (release = r))
+    await page.route((url) => pictures.has(url.pathname), async (route) => {
+      if (holding) await released
       await route.continue()
     })
 
@@ -104,9 +107,11 @@ describe('the material tab', () => {
     await expect.poll(() => card.count()).toBe(1)
     await screenshot(page, 'material-moments-375')
 
+    holding = true
     await card.getByRole('button', { name: '下载素材' }).click()
     await expect.poll(() => card.locator('[data-test=composing]').count()).toBe(3)
     await screenshot(page, 'material-composing-375')
+    release()
     await expect.poll(() => downloads.length, { timeout: 15000 }).toBe(3)
     expect(await card.locator('[data-test=composing]').count()).toBe(0)
     expect(downloads.map((d) => d.suggestedFilename())).toEqual([expect.stringMatching(/\.jpg$/), expect.stringMatching(/\.jpg$/), expect.stringMatching(/\.jpg$/)])

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, front, pageErrors, phone, route, screenshot, useBrowser } from './browser'
+import { baseUrl, front, pageErrors, phone, route, screenshot, settled, useBrowser } from './browser'
 
 const browser = useBrowser()
 
@@ -30,7 +30,7 @@ describe('popups over the tab bar', () => {
     // The consent popup does not close on the mask: a tap where the tab is changes nothing.
     const box = (await page.locator('.tb-tab', { hasText: '我的' }).boundingBox())!
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-    await page.waitForTimeout(200)
+    await settled(page)
     expect(await route(page)).toBe('/pages/index/index')
     expect(await shownPopups(page)).toBe(1)
     // Once it is answered the bar takes taps again.
