@@ -30,7 +30,7 @@ describe('the promoter popup', () => {
   test('on the product page its buy area is the sandbox shop\'s buy control for that product, with its promotion link', async () => {
     const token = 'demo-l1-no-sharer'
     const [p] = (await api<{ PData: Product[] }>('/api/item/getitems?page=1&pagesize=20')).PData
-    const { PromotionLink } = await api<{ PromotionLink: string }>(`/api/item/getitemdetail?${query(p!)}`)
+    const { PromotionLink } = (await api<{ ItemInfo: { PromotionLink: string } }>(`/api/item/getitemdetail?${query(p!)}`)).ItemInfo
     expect(PromotionLink).toBeTruthy()
     const { page, context } = await openSignedIn(browser(), token, '/pages/pro/detail?' + query(p!), 414)
     await front(page).getByRole('button', { name: /分享赚/ }).click()
