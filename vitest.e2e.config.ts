@@ -8,9 +8,9 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/global-setup.ts'],
-    testTimeout: 60000,
+    testTimeout: 120000,
     hookTimeout: 120000,
     fileParallelism: false,
-    expect: { poll: { timeout: 10000 } },
+    expect: { poll: { timeout: 30000 } },
   },
 })

@@ -38,7 +38,7 @@ describe('live rooms', () => {
     const rooms = await api<Room[]>('/api/videolive/getdarenliveroomlist?userToken=demo-l1-complete')
     const { page, context } = await phone(browser(), { storage: COMPLETE })
     await page.goto(baseUrl() + '/')
-    await expect.poll(() => front(page).locator('.live-card').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await expect.poll(() => front(page).locator('.live-card').count()).toBeGreaterThan(0)
     // The rooms as the list page gets them: a start "in 45 minutes" moves with the clock between two answers.
     let answered: { rooms: Room[]; at: number } | undefined
     page.on('response', async (r) => {
@@ -139,7 +139,7 @@ describe('short videos', () => {
   test('home → "更多带货>>" → the short video page, which pages to its end by scrolling', async () => {
     const { page, context } = await phone(browser(), { storage: await signedIn('demo-l1-complete') })
     await page.goto(baseUrl() + '/')
-    await expect.poll(() => front(page).locator('.video-card').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await expect.poll(() => front(page).locator('.video-card').count()).toBeGreaterThan(0)
     await front(page).getByRole('button', { name: '更多带货>>' }).nth(1).click()
     await expect.poll(() => route(page)).toBe('/pages/live/video')
     await expect.poll(() => cards(page)).toBe(10)

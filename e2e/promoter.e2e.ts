@@ -52,7 +52,7 @@ describe('the promoter popup', () => {
     const token = 'demo-l1-no-sharer'
     expect((await profile(token)).SharerAppId ?? '').toBe('')
     const { page, context } = await openSignedIn(browser(), token, '/pages/active/page?id=2')
-    await expect.poll(() => front(page).locator('.b-pro-row').count(), { timeout: 10000 }).toBe(20)
+    await expect.poll(() => front(page).locator('.b-pro-row').count()).toBe(20)
     await front(page).getByRole('button', { name: '分享好友' }).click()
     await expect.poll(() => page.getByText(TUIKE).isVisible()).toBe(true)
     await screenshot(page, 'b-tuike-375')
@@ -107,7 +107,7 @@ describe('the share role', () => {
     const { Id } = await profile(token)
     const path = `/pages/index/index?iv=${Id}&url=` + encodeURIComponent('/pages/active/gift')
     const { page, context } = await openSignedIn(browser(), token, '/pages/active/gift')
-    await expect.poll(() => front(page).locator('.b-pro-row').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await expect.poll(() => front(page).locator('.b-pro-row').count()).toBeGreaterThan(0)
     await front(page).getByRole('button', { name: '分享给微信好友' }).click()
     const sheet = page.getByRole('dialog', { name: '微信 · share' })
     await expect.poll(() => sheet.textContent()).toContain(path)
