@@ -57,7 +57,11 @@ function settle(page: Page): () => Promise<void> {
   page.on('requestfailed', () => inFlight--)
   return async () => {
     await expect.poll(() => inFlight, { timeout: 15000 }).toBe(0)
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    await page.evaluate(async () => {
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+      // Popups fade and slide in: their colours are read once they stand still.
+      await Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined)))
+    })
     await expect.poll(() => inFlight, { timeout: 15000 }).toBe(0)
   }
 }
@@ -109,50 +113,66 @@ function smallControls(page: Page): Promise<string[]> {
   })
 }
 
-const runs = [
-  { who: 'signed out', mode: 'full' },
-  { who: 'signed out', mode: 'restricted' },
-  { who: 'signed in', mode: 'full' },
-  { who: 'signed in', mode: 'restricted' },
-] as const
+interface Walk {
+  findings: string[]
+  small: string[]
+  errors: string[]
+}
 
-describe('every route is readable, named and tappable', () => {
-  test.each(runs)('$who, $mode mode: no serious or critical axe finding and no control under 44 px, at 375 and 414 px', { timeout: 240000 }, async ({ who, mode }) => {
-    await restricted(mode === 'restricted')
-    // Signed in, the my tab's once-a-day popup opens on first load in full mode and is seen already in
-    // restricted mode, so both the popup and the page under it are read.
-    const storage = who === 'signed in' ? await signedIn(TOKEN, mode === 'full' ? {} : { PoPcookie: Date.now() }) : {}
-    const { page, context } = await phone(browser(), { width: 375, height: heightFor(375), storage })
-    const idle = settle(page)
-    const findings: string[] = []
-    const small: string[] = []
-    const tag = `${who.replace(' ', '-')}-${mode}`
-    await page.goto(baseUrl() + '/')
-    // Signed out, the login page opens over home.
-    if (who === 'signed out') await expect.poll(() => route(page)).toBe(LOGIN)
-    const check = async (at: string) => {
+/** Opens every route for one account and mode, and reads each at both widths. */
+async function walk(who: 'signed out' | 'signed in', mode: 'full' | 'restricted'): Promise<Walk> {
+  await restricted(mode === 'restricted')
+  // Signed in, the my tab's once-a-day popup opens on first load in full mode and is seen already in
+  // restricted mode, so both the popup and the page under it are read.
+  const storage = who === 'signed in' ? await signedIn(TOKEN, mode === 'full' ? {} : { PoPcookie: Date.now() }) : {}
+  const { page, context } = await phone(browser(), { width: 375, height: heightFor(375), storage })
+  const idle = settle(page)
+  const out: Walk = { findings: [], small: [], errors: [] }
+  const tag = `${who.replace(' ', '-')}-${mode}`
+  await page.goto(baseUrl() + '/')
+  // Signed out, the login page opens over home.
+  if (who === 'signed out') await expect.poll(() => route(page)).toBe(LOGIN)
+  const check = async (at: string) => {
+    await idle()
+    for (const width of WIDTHS) {
+      await page.setViewportSize({ width, height: heightFor(width) })
       await idle()
-      for (const width of WIDTHS) {
-        await page.setViewportSize({ width, height: heightFor(width) })
-        await idle()
-        const shown = (await route(page)) ?? '?'
-        for (const f of await axe(page)) findings.push(`${width} ${at} (${shown}) ${f.id} [${f.impact}]: ${f.nodes.slice(0, 3).join(' | ')}${f.nodes.length > 3 ? ` … ${f.nodes.length} nodes` : ''}`)
-        for (const s of await smallControls(page)) small.push(`${width} ${at}: ${s}`)
-        if (process.env.A11Y_SCREENS) await screenshot(page, `a11y-${tag}-${at.slice(7).split('?')[0]!.replace(/\//g, '-')}${at.includes('type=1') ? '-1' : ''}-${width}`)
-      }
+      const shown = (await route(page)) ?? '?'
+      for (const f of await axe(page)) out.findings.push(`${width} ${at} (${shown}) ${f.id} [${f.impact}] ${f.nodes.length} nodes: ${f.nodes.slice(0, 3).join(' | ')}`)
+      for (const s of await smallControls(page)) out.small.push(`${width} ${at}: ${s}`)
+      if (process.env.A11Y_SCREENS) await screenshot(page, `a11y-${tag}-${at.slice(7).split('?')[0]!.replace(/\//g, '-')}${at.includes('type=1') ? '-1' : ''}-${width}`)
     }
-    await check(who === 'signed out' ? LOGIN : '/pages/index/index')
-    for (const at of await addresses()) {
-      await page.evaluate((h) => (location.hash = h), '#' + at)
-      // A signed-out user may be sent to the login page instead.
-      await expect.poll(async () => [at.split('?')[0], LOGIN].includes((await route(page)) ?? '')).toBe(true)
-      await expect.poll(() => front(page).count()).toBe(1)
-      await check(at)
-    }
-    if (findings.length || small.length) console.log(`${tag}: ${findings.length} findings, ${small.length} small controls\n` + [...findings, ...small].join('\n'))
+  }
+  await check(who === 'signed out' ? LOGIN : '/pages/index/index')
+  for (const at of await addresses()) {
+    await page.evaluate((h) => (location.hash = h), '#' + at)
+    // A signed-out user may be sent to the login page instead.
+    await expect.poll(async () => [at.split('?')[0], LOGIN].includes((await route(page)) ?? '')).toBe(true)
+    await expect.poll(() => front(page).count()).toBe(1)
+    await check(at)
+  }
+  out.errors = pageErrors(page)
+  await context.close()
+  if (out.findings.length || out.small.length) console.log(`${tag}: ${out.findings.length} findings, ${out.small.length} small controls\n` + [...out.findings, ...out.small].join('\n'))
+  return out
+}
+
+describe.each([
+  ['signed out', 'full'],
+  ['signed out', 'restricted'],
+  ['signed in', 'full'],
+  ['signed in', 'restricted'],
+] as const)('every route, %s, in %s mode, at 375 and 414 px', (who, mode) => {
+  let result: Promise<Walk> | undefined
+  const walked = () => (result ??= walk(who, mode))
+
+  test('axe finds nothing serious or critical', { timeout: 240000 }, async () => {
+    const { findings, errors } = await walked()
     expect(findings).toEqual([])
-    expect(small).toEqual([])
-    expect(pageErrors(page)).toEqual([])
-    await context.close()
+    expect(errors).toEqual([])
+  })
+
+  test('every control is at least 44 × 44 px, every field 44 px high', { timeout: 240000 }, async () => {
+    expect((await walked()).small).toEqual([])
   })
 })
