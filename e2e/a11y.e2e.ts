@@ -7,7 +7,7 @@ import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
 import { pageTable } from '../src/pages'
-import { api, baseUrl, front, heightFor, pageErrors, phone, route, screenshot, signedIn, useBrowser } from './browser'
+import { api, baseUrl, front, heightFor, openSignedIn, pageErrors, phone, route, screenshot, signedIn, useBrowser } from './browser'
 
 const browser = useBrowser()
 const restricted = (on: boolean) => api('/dev/mode', { restricted: on ? 'true' : 'false' })
@@ -174,5 +174,50 @@ describe.each([
 
   test('every control is at least 44 × 44 px, every field 44 px high', { timeout: 240000 }, async () => {
     expect((await walked()).small).toEqual([])
+  })
+})
+
+describe('addresses a promoter types or walks back and forth', () => {
+  test('a plain page path opens that page, its query kept in the hash address', async () => {
+    const { page, context } = await phone(browser())
+    await page.goto(baseUrl() + '/pages/user/xieyi?type=1')
+    await expect.poll(() => route(page)).toBe('/pages/user/xieyi')
+    expect(await page.evaluate(() => location.pathname + location.hash)).toBe('/#/pages/user/xieyi?type=1')
+    await expect.poll(() => front(page).locator('.b-nav__title').textContent()).toBe('Tamblo店用户注册协议')
+    await context.close()
+  })
+
+  test('Forward reopens the page Back closed, with its query', async () => {
+    const { page, context } = await openSignedIn(browser(), TOKEN, '/pages/index/index')
+    await page.evaluate(() => (location.hash = '#/pages/active/page?id=2'))
+    await expect.poll(() => route(page)).toBe('/pages/active/page')
+    await page.goBack()
+    await expect.poll(() => route(page)).toBe('/pages/index/index')
+    await page.goForward()
+    await expect.poll(() => route(page)).toBe('/pages/active/page')
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/active/page?id=2')
+    expect(await page.locator('.tb-window').count()).toBe(2)
+    await page.goBack()
+    await expect.poll(() => route(page)).toBe('/pages/index/index')
+    expect(pageErrors(page)).toEqual([])
+    await context.close()
+  })
+
+  test('a web page that cannot show in the frame offers a new tab', async () => {
+    const { page, context } = await openSignedIn(browser(), TOKEN, '/pages/index/index')
+    // A page of another site that refuses to be framed, as many do: the frame shows the browser's error page,
+    // a tab of its own shows it.
+    const address = 'http://127.0.0.1:1/refused'
+    await context.route(address, (r) => r.fulfill({ body: '<p>外部页面</p>', contentType: 'text/html; charset=utf-8', headers: { 'x-frame-options': 'DENY' } }))
+    await page.evaluate((h) => (location.hash = h), '#/pages/webview/index?url=' + encodeURIComponent(address))
+    const offer = page.getByRole('button', { name: '在新标签页中打开' })
+    await expect.poll(() => offer.isVisible(), { timeout: 15000 }).toBe(true)
+    await screenshot(page, 'webview-refused-375')
+    const opened = context.waitForEvent('page')
+    await offer.click()
+    const tab = await opened
+    await tab.waitForLoadState()
+    expect([tab.url(), await tab.locator('p').textContent()]).toEqual([address, '外部页面'])
+    await context.close()
   })
 })
