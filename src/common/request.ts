@@ -8,6 +8,7 @@ import type { HttpMethod } from '../host/http'
 import { settings as appSettings, hosts, type AppSettings } from '../config'
 import type { Envelope } from '../api/types'
 import { LOGIN } from './routes'
+import { clearKeepingCare } from './care'
 
 export type RequestErrorKind = 'business' | 'http' | 'network' | 'signed-out'
 
@@ -107,7 +108,7 @@ export function createRequestClient(settings: AppSettings = appSettings, miniPro
   function signOut(sentIn: number, status: number, body: unknown): never {
     if (sentIn === epoch) {
       epoch++
-      host.storage.clear()
+      clearKeepingCare()
       host.storage.remove('token')
       // Already at the login page as the only page (a 401 to its own question): relaunching it would ask
       // the same question again and be signed out again, for ever.

@@ -9,6 +9,8 @@ export interface SystemInfo {
 export interface System {
   info(): SystemInfo
   setClipboardData(options: { data: string }): Promise<void>
+  /** Care mode on or off for every page at once: larger type and targets (the styles read it from the root). */
+  setCareMode(on: boolean): void
 }
 
 export interface Timers {

@@ -64,6 +64,8 @@ export interface MemoryHost extends Host {
   readonly modalAnswers: boolean[]
   readonly previews: { urls: string[]; current?: number | string }[]
   readonly clipboard: string[]
+  /** What the app asked the screen to show: care mode on or off. */
+  readonly display: { care: boolean }
   readonly canvases: CanvasRecord[]
   /**
    * What the user picks at the next image pickers, in order: file paths (the picker keeps the first
@@ -132,6 +134,7 @@ export function createMemoryHost(opts: MemoryHostOptions): MemoryHost {
     modalAnswers: [] as boolean[],
     previews: [] as { urls: string[]; current?: number | string }[],
     clipboard: [] as string[],
+    display: { care: false as boolean },
     canvases,
     pickerAnswers: [] as (string[] | 'cancel')[],
     pickerCalls: [] as { count: number }[],

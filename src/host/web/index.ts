@@ -116,6 +116,10 @@ export function createWebHost(opts: WebHostOptions): WebHost {
         ta.remove()
         if (!ok) throw unavailable('the clipboard')
       },
+      setCareMode(on) {
+        // On the document's root, so the type floor and every overlay (toasts, sheets) follow too.
+        document.documentElement.toggleAttribute('data-care', on)
+      },
     },
     timers,
     log,

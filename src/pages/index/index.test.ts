@@ -392,6 +392,15 @@ describe('the upgrade check', () => {
     if (shown) expect(await app.text()).toContain(level === 0 ? '新星店长' : level === 1 ? '锐星店长' : '明星店长')
   })
 
+  test.each([
+    ['care mode on', true, false],
+    ['care mode off', false, true],
+  ])('with the conditions met and %s: the popup opens by itself %s', async (_what, careMode, shown) => {
+    const app = await home({ storage: { ...signedIn(0), careMode }, profile: signedIn(0).userInfo, progress: { FirstCondition: 1 } })
+    expect(app.page().showrankPOP).toBe(shown)
+    expect((await app.text()).includes('新星店长')).toBe(shown)
+  })
+
   test('a level-3 user is never tested', async () => {
     const app = await home({ storage: signedIn(3), profile: signedIn(3).userInfo })
     expect(app.requestsTo('getusermanagerinfo')).toEqual([])

@@ -8,6 +8,7 @@ import type { Viewer } from '../../common/cards/cards'
 import { productKey } from '../../common/lists/keys'
 import { placeInColumns } from '../../common/lists/columns'
 import { background } from '../../common/flow'
+import { mayPopUpUnasked } from '../../common/care'
 import { pageList, type ListState } from '../../common/lists/paged'
 import { appgomini, dataOf } from '../../common/request'
 import { LOGIN, productRoute, sharePath } from '../../common/routes'
@@ -178,7 +179,8 @@ export default definePage({
       // The answer is the progress now: a field it leaves out counts as 0, not as the last show's value.
       this.taskInfo = { FirstCondition: 0, SecondCondition: 0, ThirdCondition: 0, ...(progress ?? {}) }
       this.rankName = nextLevelName(this.userInfo.Level) + '店长'
-      this.showrankPOP = upgradeDue(this.Level, this.taskInfo)
+      // In care mode the offer stays in the member centre and does not open by itself.
+      this.showrankPOP = upgradeDue(this.Level, this.taskInfo) && mayPopUpUnasked()
     },
     async getLive(): Promise<void> {
       try {

@@ -165,6 +165,46 @@ describe('the community QR code, once a day', () => {
   })
 })
 
+describe('in care mode', () => {
+  test.each([
+    ['due, never shown', {}],
+    ['due, shown 2 days ago', { PoPcookie: Date.UTC(2026, 11, 20) }],
+  ])('the once-a-day QR code (%s) does not open by itself; "加入社群" still opens it', async (_what, storage) => {
+    const { app, p } = await open({ storage: { careMode: true, ...storage } })
+    const before = app.host.storage.get('PoPcookie')
+    expect(p.page().showerPOP).toBe(false)
+    await showAgainAfter(app, 2 * DAY)
+    expect([p.page().showerPOP, app.host.storage.get('PoPcookie')]).toEqual([false, before])
+    await p.tap('opensq')
+    expect([p.page().showerPOP, app.host.storage.get('PoPcookie')]).toEqual([true, before])
+    await p.tap('closeerPOP')
+    expect(p.page().showerPOP).toBe(false)
+  })
+
+  test.each([
+    ['never chosen', true, {}],
+    ['chosen on', false, { careMode: true }],
+    ['chosen off', false, { careMode: false }],
+    ['an unreadable value', true, { careMode: 'yes' }],
+  ])('%s: the offer "开启关怀模式，字更大更清楚" shown %s', async (_what, shown, storage) => {
+    const { app, p } = await open({ storage: { PoPcookie: Date.UTC(2026, 11, 22, 3), ...storage } })
+    expect(p.page().careHint).toBe(shown)
+    expect((await app.text()).includes('开启关怀模式，字更大更清楚')).toBe(shown)
+  })
+
+  test.each([
+    ['开启', true],
+    ['不用了', false],
+  ])('"%s" records the choice, applies it at once, and the offer does not come back', async (_answer, on) => {
+    const { app, p } = await open({ storage: { PoPcookie: Date.UTC(2026, 11, 22, 3) } })
+    await p.tap('answerCareHint', on)
+    expect([app.host.storage.get('careMode'), app.host.display.care, p.page().careHint]).toEqual([on, on, false])
+    await showAgainAfter(app, HOUR)
+    expect(p.page().careHint).toBe(false)
+    expect(await app.text()).not.toContain('开启关怀模式')
+  })
+})
+
 describe('the entries', () => {
   test.each([
     ['我的订单', '/pages/user/order', ORDERS_TEXT],

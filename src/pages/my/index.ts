@@ -2,6 +2,7 @@ import { definePage, host, isHostError } from '../../host'
 import { getuserearnings, updateuserinfo } from '../../api/api'
 import type { Earnings, UserProfile } from '../../api/types'
 import { PRODUCTION_BUILD, hosts } from '../../config'
+import { careChoice, chooseCare, mayPopUpUnasked } from '../../common/care'
 import { copyText } from '../../common/clipboard'
 import { yuan } from '../../common/money'
 import { promoterStep, refreshProfile } from '../../common/promoter/promoter'
@@ -78,6 +79,8 @@ export default definePage({
     formData: { name: '', headimg: '' },
     saving: false,
     uploading: false,
+    /** The care mode offer, for a user who has chosen neither way yet. */
+    careHint: false,
   }),
   /** Each showing, every step waiting for the one before; a failed call stops the rest. */
   async show() {
@@ -87,10 +90,12 @@ export default definePage({
       await host.nav.navigateTo({ url: LOGIN })
       return
     }
+    this.careHint = careChoice() === null
     await this.getUserInfo()
     await this.getMyearn()
     const level = shownLevel(this.userInfo.Level)
-    if (level.known && level.level >= 1) this.onceADay()
+    // In care mode the QR code opens only from "加入社群".
+    if (level.known && level.level >= 1 && mayPopUpUnasked()) this.onceADay()
   },
   methods: {
     async getUserInfo(): Promise<void> {
@@ -102,6 +107,11 @@ export default definePage({
     async getMyearn(): Promise<void> {
       const r = await getuserearnings({ userToken: this.userToken })
       this.earnInfo = r.data && typeof r.data === 'object' ? r.data : {}
+    },
+    /** "开启" or "不用了": either answer is the choice, and the offer does not come back. */
+    answerCareHint(on: boolean) {
+      chooseCare(on)
+      this.careHint = false
     },
     onceADay() {
       const now = host.timers.now()

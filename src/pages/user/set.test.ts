@@ -292,3 +292,27 @@ describe('the phone setting page: "确定绑定"', () => {
     expect([p.page().pageTitle, p.page().phoneType]).toEqual(['更改手机号', 1])
   })
 })
+
+describe('"关怀模式" on the settings page', () => {
+  test.each([
+    ['never chosen', undefined, false],
+    ['stored on', true, true],
+    ['stored off', false, false],
+    ['an unreadable value', 'on', false],
+  ])('%s: the switch reads %s', async (_what, stored, on) => {
+    const app = await createTestApp({ storage: { userToken: 'tok', userInfo: BOUND, ...(stored === undefined ? {} : { careMode: stored }) }, server: { getuserinfobytoken: { code: 0, data: BOUND } } })
+    const p = await app.open('/pages/user/set', setPage)
+    expect(p.page().care).toBe(on)
+    expect(await app.html()).toContain(`aria-checked="${on}"`)
+  })
+
+  test('the switch stores the choice under its own key, shows it at once, and leaves the rest as it was', async () => {
+    const { app, p } = await openSettings(BOUND)
+    const before = Object.fromEntries(app.host.storage.keys().map((k) => [k, app.host.storage.get(k)]))
+    await p.tap('toggleCare')
+    expect([app.host.storage.get('careMode'), app.host.display.care]).toEqual([true, true])
+    expect(Object.fromEntries(app.host.storage.keys().filter((k) => k !== 'careMode').map((k) => [k, app.host.storage.get(k)]))).toEqual(before)
+    await p.tap('toggleCare')
+    expect([app.host.storage.get('careMode'), app.host.display.care]).toEqual([false, false])
+  })
+})

@@ -5,6 +5,7 @@ import { bindPhoneAndRefresh } from '../../components/b-phone-bind/bind'
 import { promoterStep, refreshProfile } from '../../common/promoter/promoter'
 import { AGREEMENT_TYPE, HOME, agreementRoute } from '../../common/routes'
 import { storedToken } from '../../common/session'
+import { careOn, chooseCare } from '../../common/care'
 
 export default definePage({
   data: () => ({
@@ -12,8 +13,11 @@ export default definePage({
     userInfo: {} as Partial<UserProfile>,
     /** A binding or the promoter step is on its way. */
     busy: false,
+    /** "关怀模式" as stored on the phone. */
+    care: false,
   }),
   async show() {
+    this.care = careOn()
     this.userToken = storedToken()
     if (!this.userToken) {
       await host.nav.switchTab({ url: HOME })
@@ -46,6 +50,11 @@ export default definePage({
       } finally {
         this.busy = false
       }
+    },
+    /** The switch: every page changes at once, and the choice stays on the phone. */
+    toggleCare() {
+      this.care = !this.care
+      chooseCare(this.care)
     },
     openPrivacy() {
       return host.nav.navigateTo({ url: agreementRoute(AGREEMENT_TYPE.privacy) })
