@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import type { AtRule, Declaration, Plugin as PostcssPlugin } from 'postcss'
 import { precompress } from './scripts/precompress.mjs'
 
 // Styles are written in rpx (1/750 of the app's width). The host sets --rpx on the app frame from its real
@@ -9,6 +10,39 @@ function rpx(): { postcssPlugin: string; Declaration: (decl: { value: string }) 
     postcssPlugin: 'rpx',
     Declaration(decl) {
       if (decl.value.includes('rpx')) decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1 * var(--rpx))')
+    },
+  }
+}
+
+// Care mode (data-care on the root) steps every text up from one place instead of in every view: each font-size
+// is its designed size times --type-scale, never under --type-floor (which the care block takes from the
+// phone's own text size); each line-height is never under --line-min times the text. Where a rule fixes a
+// height in rpx next to its text, care mode lets that box grow from the height instead of clipping the text.
+// Without data-care the variables are unset and every size is as written.
+const CARE = '[data-care]'
+function careType(): PostcssPlugin {
+  const px = (n: string) => `calc(${n} * var(--rpx))`
+  return {
+    postcssPlugin: 'care-type',
+    Declaration(decl) {
+      const v = decl.value.trim()
+      if (decl.prop === 'font-size') {
+        const rpx = /^(\d*\.?\d+)rpx$/.exec(v)
+        const size = rpx ? px(rpx[1]!) : /^var\(--fs-[a-z]+\)$/.test(v) ? v : null
+        if (size) decl.value = `max(calc(${size} * var(--type-scale, 1)), var(--type-floor, 0px))`
+      } else if (decl.prop === 'line-height') {
+        const rpx = /^(\d*\.?\d+)rpx$/.exec(v)
+        if (rpx) decl.value = `max(${px(rpx[1]!)}, calc(var(--line-min, 0) * 1em))`
+        else if (/^\d*\.?\d+$/.test(v)) decl.value = `max(${v}, var(--line-min, 0))`
+      }
+    },
+    Rule(rule) {
+      if (rule.selector.includes(CARE) || (rule.parent?.type === 'atrule' && /keyframes$/.test((rule.parent as AtRule).name))) return
+      const decls = rule.nodes.filter((n): n is Declaration => n.type === 'decl')
+      const height = decls.find((d) => d.prop === 'height' && /^\d*\.?\d+rpx$/.test(d.value.trim()))
+      if (!height || !decls.some((d) => d.prop === 'font-size' || d.prop === 'line-height')) return
+      const selector = rule.selector.split(',').map((s) => `${CARE} ${s.trim()}`).join(', ')
+      rule.after(rule.clone({ selector, nodes: [] }).append({ prop: 'height', value: 'auto' }).append({ prop: 'min-height', value: height.value }))
     },
   }
 }
@@ -49,7 +83,7 @@ const devServer = process.env.DEV_API ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
   plugins: [vue() as Plugin, compressed(), bannerPreload()],
-  css: { postcss: { plugins: [rpx()] } },
+  css: { postcss: { plugins: [careType(), rpx()] } },
   // Views are written with <script setup> only: the Options API and the devtools hooks stay out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: {

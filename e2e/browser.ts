@@ -208,3 +208,23 @@ export async function readPicture(page: Page, src: string): Promise<Picture> {
     x < 0 || y < 0 || x >= got.width || y >= got.height ? [0, 0, 0, 0] : Array.from(data.subarray((y * got.width + x) * 4, (y * got.width + x) * 4 + 4))
   return { width: got.width, height: got.height, data, at }
 }
+
+/**
+ * Every route of the page table, with a query that opens real content where it needs one (a seeded product,
+ * live room of the user with this token, campaign, web page, agreement), and the second agreement.
+ */
+export async function routeAddresses(token: string): Promise<string[]> {
+  const { pageTable } = await import('../src/pages')
+  const [p] = (await api<{ PData: { ItemId: string; ShopAppId: string; PlanType: number; HeadSupplierAppId: string }[] }>('/api/item/getitems?page=1&pagesize=1')).PData
+  const product = `itemid=${p!.ItemId}&shopappid=${encodeURIComponent(p!.ShopAppId)}&plantype=${p!.PlanType}&HeadSupplierAppId=${encodeURIComponent(p!.HeadSupplierAppId)}`
+  const [room] = await api<{ talent_appid: string; livesessionid?: string; export_id?: string }[]>(`/api/videolive/getdarenliveroomlist?userToken=${token}`)
+  const queries: Record<string, string> = {
+    '/pages/pro/detail': product,
+    '/pages/invite/share': product.replace('itemid', 'itemId'),
+    '/pages/active/page': 'id=2',
+    '/pages/live/detail': `liveSessionId=${room!.livesessionid ?? ''}&talent_appid=${encodeURIComponent(room!.talent_appid)}&export_id=${encodeURIComponent(room!.export_id ?? '')}`,
+    '/pages/webview/index': 'url=' + encodeURIComponent('/article/follow.html'),
+    '/pages/user/xieyi': 'type=0',
+  }
+  return [...pageTable.map((e) => (queries[e.route] ? `${e.route}?${queries[e.route]}` : e.route)), '/pages/user/xieyi?type=1']
+}

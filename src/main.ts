@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import './styles/tokens.css'
+import './styles/care.css'
 import { App } from './App'
 import { setHost } from './host'
 import { isHandledError } from './host/runtime/runtime'

@@ -1,3 +1,4 @@
+import { ref } from 'vue'
 import { host } from '../host'
 
 /**
@@ -6,8 +7,12 @@ import { host } from '../host'
  */
 export const CARE_KEY = 'careMode'
 
+// Storage is not reactive: a view that asks careChoice() renders again when the choice changes.
+const changes = ref(0)
+
 /** The user's choice: on, off, or null before they have chosen (the my page then offers it once). */
 export function careChoice(): boolean | null {
+  void changes.value
   const v = host.storage.get(CARE_KEY)
   return typeof v === 'boolean' ? v : null
 }
@@ -20,6 +25,7 @@ export function careOn(): boolean {
 export function chooseCare(on: boolean): void {
   host.storage.set(CARE_KEY, on)
   host.system.setCareMode(on)
+  changes.value++
 }
 
 /** At start: the screen as the stored choice says. */

@@ -6,9 +6,9 @@ import type { LiveRoom, Product, ShortVideo, UpgradeProgress, UserProfile } from
 import { res } from '../../config'
 import type { Viewer } from '../../common/cards/cards'
 import { productKey } from '../../common/lists/keys'
-import { placeInColumns } from '../../common/lists/columns'
+import { feedColumns, placeInColumns } from '../../common/lists/columns'
 import { background } from '../../common/flow'
-import { mayPopUpUnasked } from '../../common/care'
+import { careOn, mayPopUpUnasked } from '../../common/care'
 import { pageList, type ListState } from '../../common/lists/paged'
 import { appgomini, dataOf } from '../../common/request'
 import { LOGIN, productRoute, sharePath } from '../../common/routes'
@@ -18,6 +18,8 @@ export interface FeedChunk {
   id: number
   left: Product[]
   right: Product[]
+  /** The page as it came, for a feed of one column. */
+  all: readonly Product[]
 }
 
 const SPECIALS = { needitem: 1, specialtype: 1, page: 1, pagesize: 5 }
@@ -161,7 +163,7 @@ export default definePage({
         (items) => {
           // Rendered a page at a time, so that appending to a long feed renders only the new page.
           const placed = placeInColumns(this, items)
-          this.feedChunks.push(markRaw({ id: this.feedChunks.length, ...placed }))
+          this.feedChunks.push(markRaw({ id: this.feedChunks.length, ...placed, all: items }))
         },
       )
     },
@@ -197,6 +199,10 @@ export default definePage({
       } finally {
         this.waiting.video = false
       }
+    },
+    /** The feed's columns: one in care mode on a phone, where two would cut its larger titles short. */
+    feedColumns(): 1 | 2 {
+      return feedColumns(host.system.info().windowWidth, careOn())
     },
     /** Full mode as the frame draws it: by the version answer once it came, before that by the mode stored last. */
     framedFull(): boolean {
