@@ -32,7 +32,12 @@ function read(page: Page, captions: string[]): Promise<Reading> {
     const win = [...document.querySelectorAll<HTMLElement>('.tb-window')].find((w) => getComputedStyle(w).display !== 'none')!
     const out = { small: [] as string[], clipped: [] as string[], overlaps: [] as string[] }
     const name = (el: Element, text: string) => `${el.tagName.toLowerCase()}.${el.className.toString().split(' ')[0]} "${text.slice(0, 14)}"`
-    const lines: { node: Text; el: Element; r: DOMRect }[] = []
+    const lines: { node: Text; el: Element; r: DOMRect; layer: Element | null }[] = []
+    // A bar fixed over the page (a footer, a sticky header) has the page's text pass beneath it by design.
+    const layer = (el: Element): Element | null => {
+      for (let a: Element | null = el; a && a !== win; a = a.parentElement) if (/fixed|sticky/.test(getComputedStyle(a).position)) return a
+      return null
+    }
     const walker = document.createTreeWalker(win, NodeFilter.SHOW_TEXT)
     for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
       const text = n.data.trim()
@@ -50,7 +55,7 @@ function read(page: Page, captions: string[]): Promise<Reading> {
         // The glyphs' em box: the line's rectangle adds the font's ascent and descent around it.
         const r = new DOMRect(line.left, line.top + Math.max(0, (line.height - size) / 2), line.width, Math.min(size, line.height))
         let visible = r
-        let cut = false
+        let cut = ''
         for (let a: Element | null = el; a && a !== win; a = a.parentElement) {
           const as = getComputedStyle(a)
           if (as.overflowX === 'visible' && as.overflowY === 'visible') continue
@@ -62,23 +67,23 @@ function read(page: Page, captions: string[]): Promise<Reading> {
           if (right - left < 2 || bottom - top < 2) {
             // Wholly out of its box: a clamped line, a slide off screen or a scrolled row, hidden by design.
             visible = new DOMRect(0, 0, 0, 0)
-            cut = false
+            cut = ''
             break
           }
           const ellipsis = as.textOverflow === 'ellipsis'
           const cutX = !ellipsis && (left > visible.left + 1 || right < visible.right - 1)
           const cutY = top > visible.top + 1 || bottom < visible.bottom - 1
-          if (cutX || cutY) cut = true
+          if ((cutX || cutY) && !cut) cut = name(a, '')
           visible = new DOMRect(left, top, right - left, bottom - top)
         }
-        if (cut) out.clipped.push(`${name(el, text)} ${Math.round(r.width)}×${Math.round(r.height)} shows ${Math.round(visible.width)}×${Math.round(visible.height)}`)
-        if (visible.width > 0.5) lines.push({ node: n, el, r: visible })
+        if (cut) out.clipped.push(`${name(el, text)} ${Math.round(r.width)}×${Math.round(r.height)} shows ${Math.round(visible.width)}×${Math.round(visible.height)} in ${cut}`)
+        if (visible.width > 0.5) lines.push({ node: n, el, r: visible, layer: layer(el) })
       }
     }
     for (let i = 0; i < lines.length; i++) {
       for (let j = i + 1; j < lines.length; j++) {
         const a = lines[i]!, b = lines[j]!
-        if (a.node === b.node) continue
+        if (a.node === b.node || a.layer !== b.layer) continue
         const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left)
         const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top)
         // Line boxes of neighbours may touch by a pixel or two of leading; a glyph over a glyph is more.
@@ -107,6 +112,8 @@ async function walk(mode: 'full' | 'restricted'): Promise<Walk> {
   const { page, context } = await phone(browser(), { width: 375, height: heightFor(375), storage: await signedIn(TOKEN, { careMode: true }) })
   const out: Walk = { small: [], clipped: [], overlaps: [], errors: [], popups: [] }
   await page.goto(baseUrl() + '/')
+  // Cards far off screen skip their layout and stand at an estimated size: laid out, they are measured as shown.
+  await page.addStyleTag({ content: '* { content-visibility: visible !important }' })
   for (const at of ['/pages/index/index', ...(await routeAddresses(TOKEN))]) {
     await page.evaluate((h) => (location.hash = h), '#' + at)
     await expect.poll(async () => route(page)).toBe(at.split('?')[0])
