@@ -7,7 +7,7 @@ import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
 import { pageTable } from '../src/pages'
-import { api, baseUrl, front, heightFor, openSignedIn, pageErrors, phone, route, screenshot, signedIn, useBrowser } from './browser'
+import { api, baseUrl, front, heightFor, openSignedIn, pageErrors, phone, route, screenshot, settled, signedIn, useBrowser } from './browser'
 
 const browser = useBrowser()
 const restricted = (on: boolean) => api('/dev/mode', { restricted: on ? 'true' : 'false' })
@@ -49,20 +49,14 @@ async function addresses(): Promise<string[]> {
   return all
 }
 
-/** Waits until the page has no request in flight and has painted what the answers brought. */
+/** Waits until the page has handled its calls and drawn them, and its popups stand still (their colours are read then). */
 function settle(page: Page): () => Promise<void> {
-  let inFlight = 0
-  page.on('request', () => inFlight++)
-  page.on('requestfinished', () => inFlight--)
-  page.on('requestfailed', () => inFlight--)
   return async () => {
-    await expect.poll(() => inFlight, { timeout: 15000 }).toBe(0)
-    await page.evaluate(async () => {
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-      // Popups fade and slide in: their colours are read once they stand still.
-      await Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined)))
-    })
-    await expect.poll(() => inFlight, { timeout: 15000 }).toBe(0)
+    await settled(page)
+    await page.evaluate(() =>
+      Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))),
+    )
+    await settled(page)
   }
 }
 
@@ -169,6 +163,7 @@ describe.each([
   let result: Promise<Walk> | undefined
   const walked = () => (result ??= walk(who, mode))
 
+  // The walk (every route at both widths) runs in the first of these tests: a longer limit than one road's.
   test('axe finds nothing serious or critical', { timeout: 240000 }, async () => {
     const { findings, errors } = await walked()
     expect(findings).toEqual([])
@@ -181,14 +176,14 @@ describe.each([
 })
 
 describe('the popups that open without a tap', () => {
-  test('the upgrade popup on home and the my tab\'s community popup: named dialogs that take the focus, readable and tappable', { timeout: 60000 }, async () => {
+  test('the upgrade popup on home and the my tab\'s community popup: named dialogs that take the focus, readable and tappable', async () => {
     // This account meets every condition of the next level: home opens the upgrade popup at once.
     const { page, context } = await phone(browser(), { storage: await signedIn('demo-l1-ready') })
     const idle = settle(page)
     const out: Walk = { findings: [], small: [], errors: [] }
     await page.goto(baseUrl() + '/')
     const dialog = page.getByRole('dialog')
-    await expect.poll(() => front(page).locator('.home-rank').isVisible(), { timeout: 10000 }).toBe(true)
+    await expect.poll(() => front(page).locator('.home-rank').isVisible()).toBe(true)
     await expect.poll(() => dialog.getAttribute('aria-label')).toBe('升级提示')
     await expect.poll(() => dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true)
     await readBoth(page, idle, 'home: upgrade popup', out, 'popup')
@@ -196,7 +191,7 @@ describe('the popups that open without a tap', () => {
     await expect.poll(() => front(page).locator('.home-rank').count()).toBe(0)
     await page.locator('.tb-tab', { hasText: '我的' }).click()
     await expect.poll(() => route(page)).toBe('/pages/my/index')
-    await expect.poll(() => dialog.isVisible(), { timeout: 10000 }).toBe(true)
+    await expect.poll(() => dialog.isVisible()).toBe(true)
     await readBoth(page, idle, 'my: community popup', out, 'popup')
     expect(pageErrors(page)).toEqual([])
     await context.close()
@@ -239,7 +234,7 @@ describe('addresses a promoter types or walks back and forth', () => {
     await context.route(address, (r) => r.fulfill({ body: '<p>外部页面</p>', contentType: 'text/html; charset=utf-8', headers: { 'x-frame-options': 'DENY' } }))
     await page.evaluate((h) => (location.hash = h), '#/pages/webview/index?url=' + encodeURIComponent(address))
     const offer = page.getByRole('button', { name: '在新标签页中打开' })
-    await expect.poll(() => offer.isVisible(), { timeout: 15000 }).toBe(true)
+    await expect.poll(() => offer.isVisible()).toBe(true)
     await screenshot(page, 'webview-refused-375')
     const opened = context.waitForEvent('page')
     await offer.click()
