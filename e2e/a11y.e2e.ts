@@ -7,7 +7,7 @@ import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
 import { pageTable } from '../src/pages'
-import { api, baseUrl, front, heightFor, openSignedIn, pageErrors, phone, route, screenshot, signedIn, useBrowser } from './browser'
+import { api, baseUrl, front, heightFor, openSignedIn, pageErrors, phone, route, screenshot, settled, signedIn, useBrowser } from './browser'
 
 const browser = useBrowser()
 const restricted = (on: boolean) => api('/dev/mode', { restricted: on ? 'true' : 'false' })
@@ -49,20 +49,14 @@ async function addresses(): Promise<string[]> {
   return all
 }
 
-/** Waits until the page has no request in flight and has painted what the answers brought. */
+/** Waits until the page has handled its calls and drawn them, and its popups stand still (their colours are read then). */
 function settle(page: Page): () => Promise<void> {
-  let inFlight = 0
-  page.on('request', () => inFlight++)
-  page.on('requestfinished', () => inFlight--)
-  page.on('requestfailed', () => inFlight--)
   return async () => {
-    await expect.poll(() => inFlight, { timeout: 15000 }).toBe(0)
-    await page.evaluate(async () => {
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-      // Popups fade and slide in: their colours are read once they stand still.
-      await Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined)))
-    })
-    await expect.poll(() => inFlight, { timeout: 15000 }).toBe(0)
+    await settled(page)
+    await page.evaluate(() =>
+      Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))),
+    )
+    await settled(page)
   }
 }
 
@@ -78,7 +72,8 @@ async function axe(page: Page): Promise<Finding[]> {
     const w = window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[]; failureSummary: string }> }> }> } }
     const r = await w.axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] }, resultTypes: ['violations'] })
     return r.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      // One banner per page is moderate for axe, and asked for all the same.
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id.startsWith('landmark-no-duplicate') || v.id === 'landmark-banner-is-top-level')
       .map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ') + ' — ' + n.failureSummary.split('\n').slice(1, 2).join('').trim()) }))
   })
 }
@@ -119,6 +114,19 @@ interface Walk {
   errors: string[]
 }
 
+/** Reads the screen as it stands at both widths: axe's findings and the controls under 44 px, into `out`. */
+async function readBoth(page: Page, idle: () => Promise<void>, at: string, out: Walk, tag: string): Promise<void> {
+  await idle()
+  for (const width of WIDTHS) {
+    await page.setViewportSize({ width, height: heightFor(width) })
+    await idle()
+    const shown = (await route(page)) ?? '?'
+    for (const f of await axe(page)) out.findings.push(`${width} ${at} (${shown}) ${f.id} [${f.impact}] ${f.nodes.length} nodes: ${f.nodes.slice(0, 3).join(' | ')}`)
+    for (const s of await smallControls(page)) out.small.push(`${width} ${at}: ${s}`)
+    if (process.env.A11Y_SCREENS) await screenshot(page, `a11y-${tag}-${at.slice(7).split('?')[0]!.replace(/\//g, '-')}${at.includes('type=1') ? '-1' : ''}-${width}`)
+  }
+}
+
 /** Opens every route for one account and mode, and reads each at both widths. */
 async function walk(who: 'signed out' | 'signed in', mode: 'full' | 'restricted'): Promise<Walk> {
   await restricted(mode === 'restricted')
@@ -132,24 +140,13 @@ async function walk(who: 'signed out' | 'signed in', mode: 'full' | 'restricted'
   await page.goto(baseUrl() + '/')
   // Signed out, the login page opens over home.
   if (who === 'signed out') await expect.poll(() => route(page)).toBe(LOGIN)
-  const check = async (at: string) => {
-    await idle()
-    for (const width of WIDTHS) {
-      await page.setViewportSize({ width, height: heightFor(width) })
-      await idle()
-      const shown = (await route(page)) ?? '?'
-      for (const f of await axe(page)) out.findings.push(`${width} ${at} (${shown}) ${f.id} [${f.impact}] ${f.nodes.length} nodes: ${f.nodes.slice(0, 3).join(' | ')}`)
-      for (const s of await smallControls(page)) out.small.push(`${width} ${at}: ${s}`)
-      if (process.env.A11Y_SCREENS) await screenshot(page, `a11y-${tag}-${at.slice(7).split('?')[0]!.replace(/\//g, '-')}${at.includes('type=1') ? '-1' : ''}-${width}`)
-    }
-  }
-  await check(who === 'signed out' ? LOGIN : '/pages/index/index')
+  await readBoth(page, idle, who === 'signed out' ? LOGIN : '/pages/index/index', out, tag)
   for (const at of await addresses()) {
     await page.evaluate((h) => (location.hash = h), '#' + at)
     // A signed-out user may be sent to the login page instead.
     await expect.poll(async () => [at.split('?')[0], LOGIN].includes((await route(page)) ?? '')).toBe(true)
     await expect.poll(() => front(page).count()).toBe(1)
-    await check(at)
+    await readBoth(page, idle, at, out, tag)
   }
   out.errors = pageErrors(page)
   await context.close()
@@ -166,6 +163,7 @@ describe.each([
   let result: Promise<Walk> | undefined
   const walked = () => (result ??= walk(who, mode))
 
+  // The walk (every route at both widths) runs in the first of these tests: a longer limit than one road's.
   test('axe finds nothing serious or critical', { timeout: 240000 }, async () => {
     const { findings, errors } = await walked()
     expect(findings).toEqual([])
@@ -174,6 +172,31 @@ describe.each([
 
   test('every control is at least 44 × 44 px, every field 44 px high', { timeout: 240000 }, async () => {
     expect((await walked()).small).toEqual([])
+  })
+})
+
+describe('the popups that open without a tap', () => {
+  test('the upgrade popup on home and the my tab\'s community popup: named dialogs that take the focus, readable and tappable', async () => {
+    // This account meets every condition of the next level: home opens the upgrade popup at once.
+    const { page, context } = await phone(browser(), { storage: await signedIn('demo-l1-ready') })
+    const idle = settle(page)
+    const out: Walk = { findings: [], small: [], errors: [] }
+    await page.goto(baseUrl() + '/')
+    const dialog = page.getByRole('dialog')
+    await expect.poll(() => front(page).locator('.home-rank').isVisible()).toBe(true)
+    await expect.poll(() => dialog.getAttribute('aria-label')).toBe('升级提示')
+    await expect.poll(() => dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    await readBoth(page, idle, 'home: upgrade popup', out, 'popup')
+    await page.keyboard.press('Escape')
+    await expect.poll(() => front(page).locator('.home-rank').count()).toBe(0)
+    await page.locator('.tb-tab', { hasText: '我的' }).click()
+    await expect.poll(() => route(page)).toBe('/pages/my/index')
+    await expect.poll(() => dialog.isVisible()).toBe(true)
+    await readBoth(page, idle, 'my: community popup', out, 'popup')
+    expect(pageErrors(page)).toEqual([])
+    await context.close()
+    expect(out.findings).toEqual([])
+    expect(out.small).toEqual([])
   })
 })
 
@@ -211,7 +234,7 @@ describe('addresses a promoter types or walks back and forth', () => {
     await context.route(address, (r) => r.fulfill({ body: '<p>外部页面</p>', contentType: 'text/html; charset=utf-8', headers: { 'x-frame-options': 'DENY' } }))
     await page.evaluate((h) => (location.hash = h), '#/pages/webview/index?url=' + encodeURIComponent(address))
     const offer = page.getByRole('button', { name: '在新标签页中打开' })
-    await expect.poll(() => offer.isVisible(), { timeout: 15000 }).toBe(true)
+    await expect.poll(() => offer.isVisible()).toBe(true)
     await screenshot(page, 'webview-refused-375')
     const opened = context.waitForEvent('page')
     await offer.click()
