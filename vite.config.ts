@@ -42,7 +42,8 @@ function careType(): PostcssPlugin {
       const height = decls.find((d) => d.prop === 'height' && /^\d*\.?\d+rpx$/.test(d.value.trim()))
       if (!height || !decls.some((d) => d.prop === 'font-size' || d.prop === 'line-height')) return
       const selector = rule.selector.split(',').map((s) => `${CARE} ${s.trim()}`).join(', ')
-      rule.after(rule.clone({ selector, nodes: [] }).append({ prop: 'height', value: 'auto' }).append({ prop: 'min-height', value: height.value }))
+      // Grown, it must not be squeezed back by a flex column either.
+      rule.after(rule.clone({ selector, nodes: [] }).append({ prop: 'height', value: 'auto' }).append({ prop: 'min-height', value: height.value }).append({ prop: 'flex-shrink', value: '0' }))
     },
   }
 }
