@@ -78,9 +78,12 @@ async function axe(page: Page): Promise<Finding[]> {
   })
 }
 
-/** Every control on screen whose box is under 44 × 44 px (inputs: under 44 px high). */
-function smallControls(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+/** Care mode's main screens, where a control is at least 60 × 60 px: the four tabs, product detail, withdrawal. */
+const CARE_ROUTES = new Set(['/pages/index/index', '/pages/material/index', '/pages/college/index', '/pages/my/index', '/pages/pro/detail', '/pages/user/withdraw'])
+
+/** Every control on screen whose box is under min × min px (inputs: under min px high). */
+function smallControls(page: Page, min: number): Promise<string[]> {
+  return page.evaluate((min) => {
     const CONTROLS = 'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=checkbox], [role=radio], [role=tab], [role=switch], [role=link], [role=option], label[for]'
     const found = new Set<Element>(document.querySelectorAll(CONTROLS))
     // Tappable things that are not marked as controls still show a pointer.
@@ -97,7 +100,7 @@ function smallControls(page: Page): Promise<string[]> {
       if (el.parentElement?.closest(CONTROLS)) continue
       const field = el.matches('input:not([type=checkbox]):not([type=radio]), select, textarea')
       // Half a pixel of rounding: 88 rpx is 43.99 px at some widths.
-      const short = field ? r.height < 43.5 : r.width < 43.5 || r.height < 43.5
+      const short = field ? r.height < min - 0.5 : r.width < min - 0.5 || r.height < min - 0.5
       // A control inside a field of text (a link in a sentence) is exempt, as WCAG's target rule allows.
       if (short && !(el.matches('a') && s.display === 'inline')) {
         const name = (el.getAttribute('aria-label') || el.textContent || (el as HTMLInputElement).placeholder || el.className.toString()).trim().slice(0, 24)
@@ -105,7 +108,7 @@ function smallControls(page: Page): Promise<string[]> {
       }
     }
     return out
-  })
+  }, min)
 }
 
 interface Walk {
@@ -115,38 +118,38 @@ interface Walk {
 }
 
 /** Reads the screen as it stands at both widths: axe's findings and the controls under 44 px, into `out`. */
-async function readBoth(page: Page, idle: () => Promise<void>, at: string, out: Walk, tag: string): Promise<void> {
+async function readBoth(page: Page, idle: () => Promise<void>, at: string, out: Walk, tag: string, care = false): Promise<void> {
   await idle()
   for (const width of WIDTHS) {
     await page.setViewportSize({ width, height: heightFor(width) })
     await idle()
     const shown = (await route(page)) ?? '?'
     for (const f of await axe(page)) out.findings.push(`${width} ${at} (${shown}) ${f.id} [${f.impact}] ${f.nodes.length} nodes: ${f.nodes.slice(0, 3).join(' | ')}`)
-    for (const s of await smallControls(page)) out.small.push(`${width} ${at}: ${s}`)
+    for (const s of await smallControls(page, care && CARE_ROUTES.has(shown) ? 60 : 44)) out.small.push(`${width} ${at}: ${s}`)
     if (process.env.A11Y_SCREENS) await screenshot(page, `a11y-${tag}-${at.slice(7).split('?')[0]!.replace(/\//g, '-')}${at.includes('type=1') ? '-1' : ''}-${width}`)
   }
 }
 
 /** Opens every route for one account and mode, and reads each at both widths. */
-async function walk(who: 'signed out' | 'signed in', mode: 'full' | 'restricted'): Promise<Walk> {
+async function walk(who: 'signed out' | 'signed in', mode: 'full' | 'restricted', care: boolean): Promise<Walk> {
   await restricted(mode === 'restricted')
   // Signed in, the my tab's once-a-day popup opens on first load in full mode and is seen already in
   // restricted mode, so both the popup and the page under it are read.
-  const storage = who === 'signed in' ? await signedIn(TOKEN, mode === 'full' ? {} : { PoPcookie: Date.now() }) : {}
+  const storage = { ...(who === 'signed in' ? await signedIn(TOKEN, mode === 'full' ? {} : { PoPcookie: Date.now() }) : {}), ...(care ? { careMode: true } : {}) }
   const { page, context } = await phone(browser(), { width: 375, height: heightFor(375), storage })
   const idle = settle(page)
   const out: Walk = { findings: [], small: [], errors: [] }
-  const tag = `${who.replace(' ', '-')}-${mode}`
+  const tag = `${who.replace(' ', '-')}-${mode}${care ? '-care' : ''}`
   await page.goto(baseUrl() + '/')
   // Signed out, the login page opens over home.
   if (who === 'signed out') await expect.poll(() => route(page)).toBe(LOGIN)
-  await readBoth(page, idle, who === 'signed out' ? LOGIN : '/pages/index/index', out, tag)
+  await readBoth(page, idle, who === 'signed out' ? LOGIN : '/pages/index/index', out, tag, care)
   for (const at of await addresses()) {
     await page.evaluate((h) => (location.hash = h), '#' + at)
     // A signed-out user may be sent to the login page instead.
     await expect.poll(async () => [at.split('?')[0], LOGIN].includes((await route(page)) ?? '')).toBe(true)
     await expect.poll(() => front(page).count()).toBe(1)
-    await readBoth(page, idle, at, out, tag)
+    await readBoth(page, idle, at, out, tag, care)
   }
   out.errors = pageErrors(page)
   await context.close()
@@ -155,13 +158,16 @@ async function walk(who: 'signed out' | 'signed in', mode: 'full' | 'restricted'
 }
 
 describe.each([
-  ['signed out', 'full'],
-  ['signed out', 'restricted'],
-  ['signed in', 'full'],
-  ['signed in', 'restricted'],
-] as const)('every route, %s, in %s mode, at 375 and 414 px', (who, mode) => {
+  ['signed out', 'full', false],
+  ['signed out', 'restricted', false],
+  ['signed in', 'full', false],
+  ['signed in', 'restricted', false],
+  // Care mode (关怀模式): larger type and 60 px targets on its main screens.
+  ['signed in', 'full', true],
+  ['signed in', 'restricted', true],
+] as const)('every route, %s, in %s mode, care mode %s, at 375 and 414 px', (who, mode, care) => {
   let result: Promise<Walk> | undefined
-  const walked = () => (result ??= walk(who, mode))
+  const walked = () => (result ??= walk(who, mode, care))
 
   // The walk (every route at both widths) runs in the first of these tests: a longer limit than one road's.
   test('axe finds nothing serious or critical', { timeout: 240000 }, async () => {
@@ -170,7 +176,7 @@ describe.each([
     expect(errors).toEqual([])
   })
 
-  test('every control is at least 44 × 44 px, every field 44 px high', { timeout: 240000 }, async () => {
+  test(`every control is at least 44 × 44 px, every field 44 px high${care ? '; 60 px on the main screens' : ''}`, { timeout: 240000 }, async () => {
     expect((await walked()).small).toEqual([])
   })
 })
