@@ -27,9 +27,9 @@ function careType(): PostcssPlugin {
     Declaration(decl) {
       const v = decl.value.trim()
       if (decl.prop === 'font-size') {
-        const rpx = /^(\d*\.?\d+)rpx$/.exec(v)
-        const size = rpx ? px(rpx[1]!) : /^var\(--fs-[a-z]+\)$/.test(v) ? v : null
-        if (size) decl.value = `max(calc(${size} * var(--type-scale, 1)), var(--type-floor, 0px))`
+        // A size in rpx, or an expression of the type tokens and --rpx; em, %, px and keywords stay as written.
+        const size = v.replace(/(\d*\.?\d+)rpx\b/g, (_m, n: string) => px(n))
+        if (/var\(--(rpx|fs-[a-z]+)\)/.test(size) && !/max\(|em\b|%/.test(size)) decl.value = `max(calc(${size} * var(--type-scale, 1)), var(--type-floor, 0px))`
       } else if (decl.prop === 'line-height') {
         const rpx = /^(\d*\.?\d+)rpx$/.exec(v)
         if (rpx) decl.value = `max(${px(rpx[1]!)}, calc(var(--line-min, 0) * 1em))`
