@@ -129,7 +129,18 @@ async function walk(mode: 'full' | 'restricted'): Promise<Walk> {
       out.overlaps.push(...r.overlaps.map((s) => `${where}: ${s}`))
       // Only the popups a route opens by the user's own doing (none on arrival) may stand.
       for (const title of await front(page).locator('[role=dialog]:visible').allTextContents()) out.popups.push(`${where}: ${title.trim().slice(0, 20)}`)
-      if (width === 375 && process.env.CARE_SCREENS) await screenshot(page, `care-${mode}-${at.slice(7).split('?')[0]!.replace(/\//g, '-')}${at.includes('type=1') ? '-1' : ''}`)
+      if (width === 375 && process.env.CARE_SCREENS) {
+        const name = `care-${mode}-${at.slice(7).split('?')[0]!.replace(/\//g, '-')}${at.includes('type=1') ? '-1' : ''}`
+        await screenshot(page, name)
+        // The screen below the first (on home, its feed).
+        await front(page).locator('.tb-page').evaluate((el) => {
+          const feed = el.querySelector('.home__feed')
+          if (feed) feed.scrollIntoView()
+          else el.scrollTo(0, el.clientHeight * 0.9)
+        })
+        await screenshot(page, name + '-2')
+        await front(page).locator('.tb-page').evaluate((el) => el.scrollTo(0, 0))
+      }
     }
     await page.setViewportSize({ width: 375, height: heightFor(375) })
   }
