@@ -240,6 +240,20 @@ describe('the product feed', () => {
     expect(Math.abs(p.l_all_height - p.r_all_height)).toBeLessThanOrEqual(327)
   })
 
+  test.each([
+    ['standard, 375 px', 2, false, 375],
+    ['care mode, 375 px', 1, true, 375],
+    ['care mode, 414 px', 1, true, 414],
+    ['care mode, a 480 px window', 2, true, 480],
+  ])('%s: the feed in %i column(s), one column in the order it came', async (_what, columns, careMode, width) => {
+    const app = await createTestApp({ width, storage: { ...signedIn(), careMode }, http: homeServer({ pages: { 1: Array.from({ length: 6 }, (_, i) => product(i)) } }) })
+    await app.open(HOME)
+    expect(app.page<{ feedColumns(): number }>().feedColumns()).toBe(columns)
+    const html = await app.html()
+    expect(html.includes('home__feed--one')).toBe(columns === 1)
+    if (columns === 1) expect([...html.slice(html.indexOf('home__feed--one')).matchAll(/商品(\d+)/g)].map((m) => m[1])).toEqual(['0', '1', '2', '3', '4', '5'])
+  })
+
   test('reach-bottom and every return append the next page until a short page ends the feed', async () => {
     const app = await home()
     expect(feedPages(app)).toEqual([1])
