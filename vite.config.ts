@@ -29,7 +29,10 @@ function careType(): PostcssPlugin {
       if (decl.prop === 'font-size') {
         // A size in rpx, or an expression of the type tokens and --rpx; em, %, px and keywords stay as written.
         const size = v.replace(/(\d*\.?\d+)rpx\b/g, (_m, n: string) => px(n))
-        if (/var\(--(rpx|fs-[a-z]+)\)/.test(size) && !/max\(|em\b|%/.test(size)) decl.value = `max(calc(${size} * var(--type-scale, 1)), var(--type-floor, 0px))`
+        if (!/var\(--(rpx|fs-[a-z]+)\)/.test(size) || /max\(|em\b|%/.test(size)) return
+        // One calc, not one inside another: every font-size of every view carries this, the first screen's too.
+        const inner = /^calc\((.*)\)$/.exec(size)?.[1] ?? size
+        decl.value = `max(calc(${inner} * var(--type-scale, 1)), var(--type-floor, 0px))`
       } else if (decl.prop === 'line-height') {
         const rpx = /^(\d*\.?\d+)rpx$/.exec(v)
         if (rpx) decl.value = `max(${px(rpx[1]!)}, calc(var(--line-min, 0) * 1em))`
@@ -43,7 +46,8 @@ function careType(): PostcssPlugin {
       if (!height || !decls.some((d) => d.prop === 'font-size' || d.prop === 'line-height')) return
       const selector = rule.selector.split(',').map((s) => `${CARE} ${s.trim()}`).join(', ')
       // Grown, it must not be squeezed back by a flex column either.
-      rule.after(rule.clone({ selector, nodes: [] }).append({ prop: 'height', value: 'auto' }).append({ prop: 'min-height', value: height.value }).append({ prop: 'flex-shrink', value: '0' }))
+      // Made from the height's own node, so they keep its source (the build follows it for the file's addresses).
+      rule.after(rule.clone({ selector, nodes: [] }).append(height.clone({ value: 'auto' }), height.clone({ prop: 'min-height' }), height.clone({ prop: 'flex-shrink', value: '0' })))
     },
   }
 }
