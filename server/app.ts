@@ -16,7 +16,7 @@ import { seed, type SeedReport } from './seed/seed'
 import { defaultSettings, devEndpointsOn, type Settings } from './settings'
 import { registerJsonCompression } from './web/compress'
 import { registerPictures } from './web/pictures'
-import { registerWeb } from './web/routes'
+import { registerApp, registerPages, registerWeb } from './web/routes'
 
 export interface BuildOptions extends Partial<Settings> {
   /** The clock, in ms since the epoch; tests move it by hand. */
@@ -147,20 +147,18 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     limits: { fileSize: settings.uploadLimit, files: 1, fields: 10, parts: 12, headerPairs: 100, fieldSize: 1024 },
   })
   registerJsonCompression(app)
-  // reply.sendFile belongs to the built app's files: their brotli and gzip copies beside them are sent
-  // to clients that accept them, the file itself to the others or when a copy is missing. It never
-  // writes cache-control (its fallback to the plain file drops per-call options): each route sets its own.
-  await app.register(fastifyStatic, {
-    root: settings.distDir,
-    serve: false,
-    preCompressed: true,
-    index: false,
-    cacheControl: false,
+  // Two file senders, each in its own context: the built app's looks for the brotli and gzip copies beside
+  // each file (and says so in Vary), the pictures' and pages' does not, as they have no copies. Neither
+  // writes cache-control (the fallback to the plain file drops per-call options): each route sets its own.
+  const sender = { serve: false, index: false, cacheControl: false } as const
+  await app.register(async (files) => {
+    await files.register(fastifyStatic, { ...sender, root: settings.assetsDir })
+    registerPictures(files, [
+      { prefix: '/res/', root: path.join(settings.assetsDir, 'res') },
+      { prefix: '/cdn/', root: path.join(settings.assetsDir, 'cdn') },
+    ])
+    registerPages(files, path.join(here, 'pages'))
   })
-  registerPictures(app, [
-    { prefix: '/res/', root: path.join(settings.assetsDir, 'res') },
-    { prefix: '/cdn/', root: path.join(settings.assetsDir, 'cdn') },
-  ])
   const uploads = path.join(settings.dataDir, 'uploads')
   fs.mkdirSync(uploads, { recursive: true })
   await app.register(fastifyStatic, {
@@ -171,11 +169,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     immutable: true,
     index: false,
     decorateReply: false,
-    setHeaders: (res) => res.setHeader('content-security-policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'"),
+    setHeaders: (reply) => reply.header('content-security-policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'"),
+  })
+  await app.register(async (built) => {
+    await built.register(fastifyStatic, { ...sender, root: settings.distDir, preCompressed: true })
+    registerApp(built, services)
   })
 
   registerApi(app, services, () => generation)
-  registerWeb(app, services, { uploads, pagesDir: path.join(here, 'pages'), uploadPath: UPLOAD_PATH })
+  registerWeb(app, services, { uploads, uploadPath: UPLOAD_PATH })
   if (devEndpointsOn(settings)) await app.register(async (dev) => registerDev(dev, services, { reseed }))
   return app
 }

@@ -8,7 +8,6 @@ import { randomId } from '../lib/secure'
 
 interface WebOptions {
   uploads: string
-  pagesDir: string
   uploadPath: string
 }
 
@@ -18,7 +17,7 @@ function sizeText(bytes: number): string {
 
 const PAGE_CSP = "default-src 'self'; img-src 'self' data: blob:; style-src 'self' 'unsafe-inline'; script-src 'self' 'unsafe-inline'; frame-ancestors 'self'"
 
-/** Image upload, generated code pictures, short links, the H5 and article pages, and the built app. */
+/** Image upload, generated code pictures and short links. */
 export function registerWeb(app: FastifyInstance, s: Services, o: WebOptions): void {
   app.post(o.uploadPath, async (req, reply) => {
     reply.header('cache-control', 'no-store')
@@ -62,13 +61,19 @@ export function registerWeb(app: FastifyInstance, s: Services, o: WebOptions): v
     // In the dev world every short link opens the app itself; the real ones open the mini-program.
     return reply.header('cache-control', 'no-store').redirect('/', 302)
   })
+}
 
+/** The H5 and article pages. */
+export function registerPages(app: FastifyInstance, pagesDir: string): void {
   // These pages must be revalidated; the file sender leaves the route's cache-control alone.
   const page = (file: string) => async (_req: unknown, reply: FastifyReply) =>
-    reply.header('cache-control', 'no-cache').header('content-security-policy', PAGE_CSP).sendFile(file, o.pagesDir)
+    reply.header('cache-control', 'no-cache').header('content-security-policy', PAGE_CSP).sendFile(file, pagesDir)
   app.get('/h5/index', page('h5-index.html'))
   app.get('/article/follow.html', page('follow.html'))
+}
 
+/** The built app: its files, and its page for every app route. */
+export function registerApp(app: FastifyInstance, s: Services): void {
   // The built app: files from dist/, index.html for "/" and for app routes without a file extension.
   const dist = s.settings.distDir
   app.get('/*', async (req, reply) => {
