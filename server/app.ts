@@ -11,10 +11,14 @@ import { registerApi } from './api/routes'
 import { openDatabase, type DB } from './db/open'
 import { registerDev } from './dev/routes'
 import { ApiError, refusal } from './lib/errors'
+import { loggedRequest } from './lib/log'
 import { randomHex } from './lib/secure'
 import { seed, type SeedReport } from './seed/seed'
 import { defaultSettings, devEndpointsOn, type Settings } from './settings'
+import { registerSmsCaps } from './web/caps'
+import { clientErrorHandler } from './web/client-errors'
 import { registerJsonCompression } from './web/compress'
+import { registerCors } from './web/cors'
 import { registerPictures } from './web/pictures'
 import { registerApp, registerPages, registerWeb } from './web/routes'
 
@@ -88,7 +92,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   if (reset || empty) reseed()
 
   const app = Fastify({
-    logger: settings.logger,
+    logger: settings.logger ? { serializers: { req: loggedRequest } } : false,
+    clientErrorHandler,
     bodyLimit: settings.bodyLimit,
     requestTimeout: settings.requestTimeout,
     connectionTimeout: settings.requestTimeout * 2,
@@ -147,6 +152,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     limits: { fileSize: settings.uploadLimit, files: 1, fields: 10, parts: 12, headerPairs: 100, fieldSize: 1024 },
   })
   registerJsonCompression(app)
+  registerCors(app, settings.allowedOrigins)
+  registerSmsCaps(app, services)
   // Two file senders, each in its own context: the built app's looks for the brotli and gzip copies beside
   // each file (and says so in Vary), the pictures' and pages' does not, as they have no copies. Neither
   // writes cache-control (the fallback to the plain file drops per-call options): each route sets its own.

@@ -5,6 +5,7 @@ import type { Services } from '../api/context'
 import { ApiError, E, envelope } from '../lib/errors'
 import { codePng, sniffImage } from '../lib/png'
 import { randomId } from '../lib/secure'
+import { uploadCaps } from './caps'
 
 interface WebOptions {
   uploads: string
@@ -19,23 +20,28 @@ const PAGE_CSP = "default-src 'self'; img-src 'self' data: blob:; style-src 'sel
 
 /** Image upload, generated code pictures and short links. */
 export function registerWeb(app: FastifyInstance, s: Services, o: WebOptions): void {
+  const caps = uploadCaps(s)
   app.post(o.uploadPath, async (req, reply) => {
     reply.header('cache-control', 'no-store')
     if (!req.isMultipart()) throw E.bad('请以 multipart 表单的 file 字段上传图片')
-    const part = await req.file()
-    if (!part || part.fieldname !== 'file') throw E.bad('请以 multipart 表单的 file 字段上传图片')
+    caps.begin(req)
     let data: Buffer
     try {
+      const part = await req.file()
+      if (!part || part.fieldname !== 'file') throw E.bad('请以 multipart 表单的 file 字段上传图片')
       data = await part.toBuffer()
     } catch (err) {
+      if (err instanceof ApiError) throw err
       if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
         throw new ApiError(413, `图片不能超过${sizeText(s.settings.uploadLimit)}`)
-      throw err
+      // A form cut short, without a boundary or otherwise unreadable is the sender's fault.
+      throw E.bad('上传内容不完整或格式错误')
     }
     if (data.length === 0) throw E.bad('图片内容为空')
     // The bytes decide, not the name or the declared type.
     const kind = sniffImage(data.subarray(0, 16))
     if (!kind) throw E.bad('只能上传 PNG、JPG、GIF 或 WEBP 图片')
+    caps.store(req, data.length)
     const name = `${randomId(24)}.${kind}`
     await fs.promises.writeFile(path.join(o.uploads, name), data, { flag: 'wx' })
     return reply.send(envelope(s.url(`/uploads/${name}`)))
