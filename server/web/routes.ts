@@ -6,6 +6,7 @@ import { ApiError, E, envelope } from '../lib/errors'
 import { codePng, sniffImage } from '../lib/png'
 import { randomId } from '../lib/secure'
 import { uploadCaps } from './caps'
+import { builtPageHeaders } from './page-headers'
 
 interface WebOptions {
   uploads: string
@@ -82,6 +83,7 @@ export function registerPages(app: FastifyInstance, pagesDir: string): void {
 export function registerApp(app: FastifyInstance, s: Services): void {
   // The built app: files from dist/, index.html for "/" and for app routes without a file extension.
   const dist = s.settings.distDir
+  const pageHeaders = builtPageHeaders(dist)
   app.get('/*', async (req, reply) => {
     const url = decodeURIComponent(req.url.split('?')[0] ?? '/')
     if (url.startsWith('/api/') || url.startsWith('/dev/')) return reply.callNotFound()
@@ -95,9 +97,10 @@ export function registerApp(app: FastifyInstance, s: Services): void {
     if (rel && fs.existsSync(file) && fs.statSync(file).isFile()) {
       // Vite puts content-hashed names under assets/: those never change; everything else is revalidated.
       const hashed = rel.startsWith('assets/')
+      if (rel === 'index.html') reply.headers(pageHeaders())
       return reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache').sendFile(rel, dist)
     }
     if (path.extname(rel)) return reply.callNotFound()
-    return reply.header('cache-control', 'no-cache').sendFile('index.html', dist)
+    return reply.headers(pageHeaders()).header('cache-control', 'no-cache').sendFile('index.html', dist)
   })
 }
