@@ -94,6 +94,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const app = Fastify({
     logger: settings.logger ? { serializers: { req: loggedRequest } } : false,
     clientErrorHandler,
+    // Behind a TLS terminator the client is who it says the request came from, and only then.
+    ...(settings.trustProxy.length ? { trustProxy: settings.trustProxy } : {}),
     bodyLimit: settings.bodyLimit,
     requestTimeout: settings.requestTimeout,
     connectionTimeout: settings.requestTimeout * 2,

@@ -47,6 +47,11 @@ export interface Settings {
    * empty: the app's own origin only.
    */
   allowedOrigins: string[]
+  /**
+   * Addresses of the proxies in front (TLS terminators) whose X-Forwarded-For names the client; empty: the
+   * socket's address is the client.
+   */
+  trustProxy: string[]
   /** Wrong SMS codes per phone before it is locked. */
   smsMaxFailures: number
   /** Offset of the business time zone from UTC, minutes (dates in answers, "today", "this month"). */
@@ -84,6 +89,7 @@ export function defaultSettings(): Settings {
     uploadClientDailyBytes: 20 * 1024 * 1024,
     uploadDailyBytes: 1024 * 1024 * 1024,
     allowedOrigins: [],
+    trustProxy: [],
     smsMaxFailures: 5,
     tzOffsetMinutes: 8 * 60,
     requestTimeout: 30_000,
@@ -201,6 +207,13 @@ export function settingsFromEnv(env: Env = process.env): Partial<Settings> {
 
   const origins = value(env, 'ALLOWED_ORIGINS')
   if (origins !== undefined) out.allowedOrigins = origins.split(',').map((o) => originSetting('ALLOWED_ORIGINS', o.trim()))
+
+  const proxies = value(env, 'TRUST_PROXY')
+  if (proxies !== undefined) {
+    const list = proxies.split(',').map((v) => v.trim())
+    if (list.some((v) => !/^[0-9A-Fa-f:.]+(\/\d{1,3})?$/.test(v))) refuse('TRUST_PROXY', proxies, 'proxy addresses separated by commas, such as 127.0.0.1 or 10.0.0.0/8')
+    out.trustProxy = list
+  }
 
   const sizes = [
     ['BODY_LIMIT', 'bodyLimit', 1024, 100 * 1024 * 1024],

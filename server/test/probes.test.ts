@@ -111,6 +111,17 @@ test.each<Probe>([
     for (let i = 0; i < 3; i++) expect((await sms(`1390000000${i}`)).code).toBe(0)
     return sms('13900000003')
   }, { status: 200, code: 429, message: '验证码发送繁忙，请稍后再试' }],
+  ['a sixth number from another client behind a trusted proxy', { trustProxy: ['127.0.0.1'] }, async () => {
+    const from = (client: string, Mobile: string) =>
+      srv!.app.inject({ method: 'POST', url: '/api/app/sendmobilecode', headers: { 'x-forwarded-for': client }, payload: { Mobile, IP: '', Device: '', BizType: 0, MsgType: 0 } }).then((r) => r.json().code as number)
+    for (let i = 0; i < 5; i++) expect(await from('203.0.113.7', `1390000000${i}`)).toBe(0)
+    expect(await from('203.0.113.7', '13900000005')).toBe(429)
+    return sms('13900000006')
+  }, OK],
+  ['a forwarded address from a client that is not a trusted proxy', {}, async () => {
+    for (let i = 0; i < 5; i++) await srv!.app.inject({ method: 'POST', url: '/api/app/sendmobilecode', headers: { 'x-forwarded-for': `203.0.113.${i}` }, payload: { Mobile: `1390000000${i}`, IP: '', Device: '', BizType: 0, MsgType: 0 } })
+    return sms('13900000005')
+  }, { status: 200, code: 429, message: '获取验证码的手机号过多，请1小时后再试' }],
   ['a sign-in code used to bind a number', {}, async () => {
     await sms('13600007777', 0)
     return callApi(srv!.app, 'bindusermobile', { UserToken: 'demo-l2-no-mobile', Mobile: '13600007777', Code: lastCode() }).then(seen)

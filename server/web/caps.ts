@@ -7,7 +7,7 @@ import { startOfDay } from '../lib/time'
 
 // Caps on what anyone may make this server do without signing in: send SMS codes (each one costs money and
 // lands on somebody's phone) and store uploaded pictures (disk). A client is its address as the socket sees
-// it; behind a proxy every client would be the proxy, so the API is reached directly.
+// it, or as a trusted proxy in front says (TRUST_PROXY); behind an untrusted proxy every client is the proxy.
 
 const HOUR = 3_600_000
 const MINUTE = 60_000
@@ -28,7 +28,8 @@ class ClientTable<T> {
   }
 }
 
-const clientOf = (req: FastifyRequest) => req.socket.remoteAddress ?? req.ip
+/** The client's address: the socket's, or what a trusted proxy in front (TRUST_PROXY) says it is. */
+const clientOf = (req: FastifyRequest) => req.ip
 
 /**
  * SMS: one client may have codes sent to at most `smsClientCap` different numbers in an hour (asking again
