@@ -98,9 +98,9 @@ function siteConfig(prefix: string, values: { module: string; port: number; plai
   const temp = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((t) => `$1${t}_temp_path ${prefix}/${t};`).join('\n')
   swap(/^(\s*)access_log .*$/m, `$1access_log ${prefix}/access.log;\n${temp}`)
   swap(/listen 80;/, `listen 127.0.0.1:${values.plainPort};`)
-  swap(/listen 443 ssl;/, `listen 127.0.0.1:${values.port};`)
+  swap(/listen 443 ssl http2;/, `listen 127.0.0.1:${values.port};`)
   // No certificate on a test machine: the https server is served as plain http.
-  swap(/^\s*(ssl_|http2 on|add_header Strict-Transport-Security).*\n/gm, '')
+  swap(/^\s*(ssl_|add_header Strict-Transport-Security).*\n/gm, '')
   swap(/root \/srv\/tamblo\/dist;/, `root ${values.root};`)
   swap(/root \/srv\/tamblo\/assets;/g, `root ${values.assets};`)
   return conf

@@ -166,7 +166,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       { prefix: '/res/', root: path.join(settings.assetsDir, 'res') },
       { prefix: '/cdn/', root: path.join(settings.assetsDir, 'cdn') },
     ])
-    registerPages(files, path.join(here, 'pages'))
+    registerPages(files, path.join(here, 'pages'), settings.allowedOrigins)
   })
   const uploads = path.join(settings.dataDir, 'uploads')
   fs.mkdirSync(uploads, { recursive: true })

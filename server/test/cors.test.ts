@@ -59,6 +59,12 @@ describe('an allowed origin', () => {
     expect(res.headers['access-control-allow-origin']).toBe(APP)
   })
 
+  test.each(['/h5/index', '/article/follow.html'])('%s may be framed by its web view', async (url) => {
+    const csp = String((await srv.app.inject({ url, headers: { origin: APP } })).headers['content-security-policy'])
+    expect(csp).toContain(`frame-ancestors 'self' ${APP} http://127.0.0.1:5173`)
+    expect(csp).not.toContain(OTHER)
+  })
+
   test('/dev/ grants nothing and refuses a change from that origin', async () => {
     const pre = await preflight('/dev/reset', APP)
     expect(pre.headers['access-control-allow-origin']).toBeUndefined()

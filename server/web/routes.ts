@@ -17,7 +17,9 @@ function sizeText(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${Math.round((bytes / 1024 / 1024) * 10) / 10}MB` : `${Math.round(bytes / 1024)}KB`
 }
 
-const PAGE_CSP = "default-src 'self'; img-src 'self' data: blob:; style-src 'self' 'unsafe-inline'; script-src 'self' 'unsafe-inline'; frame-ancestors 'self'"
+/** The H5 and article pages open in the app's web view: framed by the app's own origin or an allowed one. */
+const pageCsp = (framedBy: readonly string[]) =>
+  `default-src 'self'; img-src 'self' data: blob:; style-src 'self' 'unsafe-inline'; script-src 'self' 'unsafe-inline'; frame-ancestors ${["'self'", ...framedBy].join(' ')}`
 
 /** Image upload, generated code pictures and short links. */
 export function registerWeb(app: FastifyInstance, s: Services, o: WebOptions): void {
@@ -71,10 +73,11 @@ export function registerWeb(app: FastifyInstance, s: Services, o: WebOptions): v
 }
 
 /** The H5 and article pages. */
-export function registerPages(app: FastifyInstance, pagesDir: string): void {
+export function registerPages(app: FastifyInstance, pagesDir: string, framedBy: readonly string[]): void {
+  const csp = pageCsp(framedBy)
   // These pages must be revalidated; the file sender leaves the route's cache-control alone.
   const page = (file: string) => async (_req: unknown, reply: FastifyReply) =>
-    reply.header('cache-control', 'no-cache').header('content-security-policy', PAGE_CSP).sendFile(file, pagesDir)
+    reply.header('cache-control', 'no-cache').header('content-security-policy', csp).sendFile(file, pagesDir)
   app.get('/h5/index', page('h5-index.html'))
   app.get('/article/follow.html', page('follow.html'))
 }
