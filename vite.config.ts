@@ -62,7 +62,9 @@ function securityHeaders(): Plugin {
     closeBundle() {
       const index = path.join(outDir, 'index.html')
       if (!fs.existsSync(index)) return
-      const dev = !['0', 'false'].includes((env.VITE_IS_DEV ?? 'true').toLowerCase())
+      // Read as src/config.ts reads it: unset is on, otherwise only 1 or true.
+      const isDev = env.VITE_IS_DEV ?? ''
+      const dev = isDev === '' || isDev === '1' || isDev.toLowerCase() === 'true'
       const keys = [dev ? 'VITE_DEV_URL' : 'VITE_PRO_URL', 'VITE_STATIC_HOST', 'VITE_IMG_CDN_HOST', 'VITE_HELP_ANIMATION_URL', 'VITE_H5_HOST', 'VITE_ARTICLE_URL']
       const extra = (env.VITE_CSP_HOSTS ?? '').split(',').map((h) => h.trim()).filter(Boolean)
       const headers = pageHeaders({ html: fs.readFileSync(index, 'utf8'), addresses: [...keys.map((k) => env[k] ?? ''), ...extra] })

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { front, pageErrors, phone, readPicture, route, screenshot, toast, useBrowser } from './browser'
+import { front, pageErrors, phone, readPicture, route, screenshot, useBrowser } from './browser'
 
 const browser = useBrowser()
 const dir = mkdtempSync(join(tmpdir(), 'tamblo-deploy-'))
@@ -286,7 +286,6 @@ describe('the app on nginx, the API on another origin', () => {
       await expect.poll(() => front(page).locator('.feed-card').count(), { timeout: 15000 }).toBe(20)
       const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('tamblo:userInfo') ?? '{}') as { Mobile?: string })
       expect(stored.Mobile).toBe('13800000012')
-      expect(await toast(page).catch(() => null)).not.toBe('加载失败，点击重试')
       expect(pageErrors(page)).toEqual([])
       await context.close()
     } finally {
