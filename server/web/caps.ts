@@ -90,11 +90,13 @@ export function uploadCaps(s: Services): UploadCaps {
   }
 }
 
-/** The SMS caps, in front of the send endpoint. */
+/** The SMS caps, in front of the send endpoint only (registered before the API's routes). */
 export function registerSmsCaps(app: FastifyInstance, s: Services): void {
   const check = smsCaps(s)
-  const path = endpoints.loginSendSms.path
-  app.addHook('preHandler', async (req) => {
-    if (req.method === 'POST' && req.routeOptions.url === path) check(req)
+  const ep = endpoints.loginSendSms
+  app.addHook('onRoute', (route) => {
+    if (route.url !== ep.path || route.method !== ep.method) return
+    const before = route.preHandler === undefined ? [] : Array.isArray(route.preHandler) ? route.preHandler : [route.preHandler]
+    route.preHandler = [...before, async (req: FastifyRequest) => check(req)]
   })
 }
