@@ -20,7 +20,7 @@ import { clientErrorHandler } from './web/client-errors'
 import { registerJsonCompression } from './web/compress'
 import { registerCors } from './web/cors'
 import { registerPictures } from './web/pictures'
-import { registerApp, registerPages, registerWeb } from './web/routes'
+import { registerApp, registerPages, registerUpload, registerWeb } from './web/routes'
 
 export interface BuildOptions extends Partial<Settings> {
   /** The clock, in ms since the epoch; tests move it by hand. */
@@ -150,9 +150,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 
-  await app.register(multipart, {
-    limits: { fileSize: settings.uploadLimit, files: 1, fields: 10, parts: 12, headerPairs: 100, fieldSize: 1024 },
-  })
   registerJsonCompression(app)
   registerCors(app, settings.allowedOrigins)
   registerSmsCaps(app, services)
@@ -186,7 +183,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   })
 
   registerApi(app, services, () => generation)
-  registerWeb(app, services, { uploads, uploadPath: UPLOAD_PATH })
+  registerWeb(app, services)
+  // Only the upload reads multipart forms; elsewhere they are refused (415) like any other body no endpoint
+  // reads, and the form reader's hooks stay off every other request.
+  await app.register(async (upload) => {
+    await upload.register(multipart, {
+      limits: { fileSize: settings.uploadLimit, files: 1, fields: 10, parts: 12, headerPairs: 100, fieldSize: 1024 },
+    })
+    registerUpload(upload, services, { uploads, uploadPath: UPLOAD_PATH })
+  })
   if (devEndpointsOn(settings)) await app.register(async (dev) => registerDev(dev, services, { reseed }))
   return app
 }

@@ -64,6 +64,11 @@ test.each<Probe>([
     return upload(p.payload.subarray(0, p.payload.length - 30), p.headers['content-type']!)
   }, { status: 200, code: 400, message: '上传内容不完整或格式错误' }],
   ['a multipart upload without a boundary', {}, () => upload(picture().payload, 'multipart/form-data'), { status: 200, code: 400, message: '上传内容不完整或格式错误' }],
+  ['a multipart form to an endpoint that reads JSON', {}, async () => {
+    const p = picture()
+    const res = await srv!.app.inject({ method: 'POST', url: '/api/user/setmentorinfo', headers: p.headers, payload: p.payload })
+    return { status: res.statusCode, code: res.json().code, message: res.json().message }
+  }, { status: 415, code: 415, message: '不支持的请求格式' }],
   ['a 20 KB query', {}, () => raw(`GET /api/item/getitems?page=1&x=${'a'.repeat(20 * 1024)} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`), { status: 431, code: 431, message: '请求头过大' }],
   ['a malformed request line', {}, () => raw('GET /api/item/getitems HTTP/1.1 extra\r\nHost: 127.0.0.1\r\n\r\n'), { status: 400, code: 400, message: '请求格式错误' }],
 

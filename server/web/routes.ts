@@ -21,8 +21,8 @@ function sizeText(bytes: number): string {
 const pageCsp = (framedBy: readonly string[]) =>
   `default-src 'self'; img-src 'self' data: blob:; style-src 'self' 'unsafe-inline'; script-src 'self' 'unsafe-inline'; frame-ancestors ${["'self'", ...framedBy].join(' ')}`
 
-/** Image upload, generated code pictures and short links. */
-export function registerWeb(app: FastifyInstance, s: Services, o: WebOptions): void {
+/** The image upload: multipart field `file`, no token. */
+export function registerUpload(app: FastifyInstance, s: Services, o: WebOptions): void {
   const caps = uploadCaps(s)
   app.post(o.uploadPath, async (req, reply) => {
     reply.header('cache-control', 'no-store')
@@ -50,6 +50,10 @@ export function registerWeb(app: FastifyInstance, s: Services, o: WebOptions): v
     return reply.send(envelope(s.url(`/uploads/${name}`)))
   })
 
+}
+
+/** Generated code pictures and short links. */
+export function registerWeb(app: FastifyInstance, s: Services): void {
   const codes = new Map<string, Buffer>()
   app.get<{ Params: { kind: string; name: string } }>('/codes/:kind/:name', async (req, reply) => {
     const { kind, name } = req.params
