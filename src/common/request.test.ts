@@ -176,7 +176,7 @@ describe('faults on a real connection', () => {
 
   test('a GET without parameters sends no query string; with them, they are encoded', async () => {
     await createTestApp({ http: (r) => webHttp.request(r) })
-    const client = createRequestClient({ ...settings, DEV_URL: base })
+    const client = createRequestClient({ ...settings, DEV_URL: base, TIMEOUT: 30_000 })
     expect((await client.get<string>('/query')).data).toBe('/query')
     expect((await client.get<string>('/query', { keyword: '纸 巾&', page: 1 })).data).toBe('/query?keyword=%E7%BA%B8%20%E5%B7%BE%26&page=1')
   })
