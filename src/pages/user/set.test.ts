@@ -109,6 +109,22 @@ async function openPhone(s: PhoneSetup = {}) {
   const p = await app.open('/pages/user/phone_set', phoneSetPage)
   return { app, p }
 }
+/** The phone setting page pushed over the mentor page, so that going back has somewhere to go. */
+async function openPhoneOverMentor() {
+  const app = await createTestApp({
+    storage: { userToken: 'tok', userInfo: BOUND },
+    server: {
+      getuserinfobytoken: { code: 0, data: BOUND },
+      loginSendSms: { code: 0, data: null },
+      bindusermobile: { code: 0, data: null },
+      getusermentor: { code: 0, data: {} },
+    },
+  })
+  await app.open('/pages/user/teacher')
+  await app.host.nav.navigateTo({ url: '/pages/user/phone_set' })
+  await app.settle()
+  return { app, p: app.at(phoneSetPage) }
+}
 const sends = (app: Awaited<ReturnType<typeof openPhone>>['app']) => app.requestsTo('loginSendSms').map((r) => r.data)
 const binds = (app: Awaited<ReturnType<typeof openPhone>>['app']) => app.requestsTo('bindusermobile').map((r) => r.data)
 
@@ -218,14 +234,7 @@ describe('the phone setting page: the code', () => {
   })
 
   test('leaving the page clears the countdown', async () => {
-    const app = await createTestApp({
-      storage: { userToken: 'tok', userInfo: BOUND },
-      server: { getuserinfobytoken: { code: 0, data: BOUND }, loginSendSms: { code: 0, data: null }, getusermentor: { code: 0, data: {} } },
-    })
-    await app.open('/pages/user/teacher')
-    await app.host.nav.navigateTo({ url: '/pages/user/phone_set' })
-    await app.settle()
-    const p = app.at(phoneSetPage)
+    const { app, p } = await openPhoneOverMentor()
     await p.tap('setField', 'phone', '13700002222')
     await p.tap('SendSms')
     expect(app.host.timers.pending()).toBe(1)
@@ -268,19 +277,7 @@ describe('the phone setting page: "确定绑定"', () => {
   })
 
   test('after "绑定成功" the page shows the bound number, then goes back', async () => {
-    const app = await createTestApp({
-      storage: { userToken: 'tok', userInfo: BOUND },
-      server: {
-        getuserinfobytoken: { code: 0, data: BOUND },
-        loginSendSms: { code: 0, data: null },
-        bindusermobile: { code: 0, data: null },
-        getusermentor: { code: 0, data: {} },
-      },
-    })
-    await app.open('/pages/user/teacher')
-    await app.host.nav.navigateTo({ url: '/pages/user/phone_set' })
-    await app.settle()
-    const p = app.at(phoneSetPage)
+    const { app, p } = await openPhoneOverMentor()
     await p.tap('setField', 'phone', '13700002222')
     await p.tap('SendSms')
     await p.tap('toggleAgree')
