@@ -174,6 +174,7 @@ describe('settings and phone setting', () => {
     await expect.poll(() => toast(page)).toBe('绑定成功')
     expect((await profile(token)).Mobile).toBe(number)
     await expect.poll(() => front(page).getByText(`${number} 已绑定`).isVisible()).toBe(true)
+    await screenshot(page, 'phone-set-bound-375')
     await expect.poll(() => route(page), { timeout: 5000 }).toBe('/pages/index/index')
     expect(pageErrors(page)).toEqual([])
     await context.close()
