@@ -3,7 +3,7 @@
 import { host } from '../host'
 import { loginSendSms } from '../api/api'
 import { dataOf, isRequestError } from './request'
-import { startSmsCountdown, type SmsCountdown } from './sms-countdown'
+import { SMS_WAIT, startSmsCountdown, type SmsCountdown } from './sms-countdown'
 import type { OwnedTimers } from '../host'
 
 export interface SmsSender extends SmsCountdown {
@@ -20,9 +20,26 @@ export interface SmsSendOptions {
   ready?: () => boolean
   /**
    * A refusal that names the seconds left before the server sends again (`data.Wait`) starts the wait at
-   * that figure, so the control never offers a code the server would refuse.
+   * that figure, and the end of each wait is kept (`SMS_WAIT_KEY`) so that the page opened again, with the same
+   * number typed, goes on counting (`resumeSmsWait`): the control never offers a code the server would refuse.
    */
   followServerWait?: boolean
+}
+
+/** Stored: the number last sent a code and when the server sends it another (`{ phone, until }`, ms). */
+export const SMS_WAIT_KEY = 'smsWait'
+
+function keepWait(phone: string, seconds: number): void {
+  host.storage.set(SMS_WAIT_KEY, { phone, until: host.timers.now() + seconds * 1000 })
+}
+
+/** Goes on with a wait kept for the number now typed, when one is still running and none is shown. */
+export function resumeSmsWait(owner: SmsSender): void {
+  if (owner.IssendSms) return
+  const kept = host.storage.get(SMS_WAIT_KEY) as { phone?: unknown; until?: unknown } | null | undefined
+  if (!kept || typeof kept !== 'object' || kept.phone !== owner.formData.phone.trim() || typeof kept.until !== 'number') return
+  const left = Math.ceil((kept.until - host.timers.now()) / 1000)
+  if (left >= 1) startSmsCountdown(owner, Math.min(left, SMS_WAIT))
 }
 
 /** The seconds a refusal says to wait, or null when it names none. */
@@ -54,10 +71,14 @@ export async function sendSmsCode(owner: SmsSender, options: SmsSendOptions): Pr
     }
     void host.ui.showToast({ title: '发送成功', icon: 'none' })
     startSmsCountdown(owner)
+    if (options.followServerWait) keepWait(phone, SMS_WAIT)
   } catch (e) {
     // The request client has shown the server's message; the refusal still ends the caller's flow.
     const wait = options.followServerWait && isRequestError(e, 'business') ? serverWait(e.body) : null
-    if (wait !== null) startSmsCountdown(owner, wait)
+    if (wait !== null) {
+      startSmsCountdown(owner, wait)
+      keepWait(phone, wait)
+    }
     throw e
   } finally {
     owner.sending = false

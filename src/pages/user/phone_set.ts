@@ -7,7 +7,7 @@ import { codeIs } from '../../common/request'
 import { AGREEMENT_TYPE, agreementRoute } from '../../common/routes'
 import { storedToken } from '../../common/session'
 import { smsCountdown, startSmsCountdown } from '../../common/sms-countdown'
-import { sendSmsCode } from '../../common/sms-send'
+import { resumeSmsWait, sendSmsCode } from '../../common/sms-send'
 
 /** 1: the profile has a number, which is changed; 2: it has none, and the two-step form sets one. */
 export type PhoneType = 1 | 2
@@ -48,6 +48,8 @@ export default definePage({
     },
     setField(name: 'phone' | 'code', value: string) {
       this.formData[name] = value
+      // A number that was sent a code moments ago, on an earlier visit, still waits.
+      if (name === 'phone') resumeSmsWait(this)
     },
     toggleAgree() {
       this.IsAgree = !this.IsAgree

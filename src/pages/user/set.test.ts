@@ -243,6 +243,23 @@ describe('the phone setting page: the code', () => {
     app.host.timers.advance(60_000)
     expect(app.host.errors).toEqual([])
   })
+  test('a wait outlives the page: opened again, the number sent a code goes on counting; another number may ask', async () => {
+    const { app, p } = await openPhoneOverMentor()
+    await p.tap('setField', 'phone', '13700002222')
+    await p.tap('SendSms')
+    await app.back()
+    app.host.timers.advance(20_000)
+    await app.host.nav.navigateTo({ url: '/pages/user/phone_set' })
+    await app.settle()
+    const again = app.at(phoneSetPage)
+    await again.tap('setField', 'phone', '13700003333')
+    expect(await app.text()).toContain('获取验证码')
+    await again.tap('setField', 'phone', '13700002222')
+    expect(await app.text()).toContain('重新发送(40s)')
+    app.host.timers.advance(40_000)
+    expect(await app.text()).toContain('获取验证码')
+    expect(sends(app)).toHaveLength(1)
+  })
 })
 
 describe('the phone setting page: "确定绑定"', () => {
