@@ -175,7 +175,7 @@ describe('settings and phone setting', () => {
     expect((await profile(token)).Mobile).toBe(number)
     await expect.poll(() => front(page).getByText(`${number} 已绑定`).isVisible()).toBe(true)
     await screenshot(page, 'phone-set-bound-375')
-    await expect.poll(() => route(page), { timeout: 5000 }).toBe('/pages/index/index')
+    await expect.poll(() => route(page)).toBe('/pages/index/index')
     expect(pageErrors(page)).toEqual([])
     await context.close()
 
