@@ -31,6 +31,11 @@ export interface PhoneOptions {
   width?: number
   height?: number
   storage?: Record<string, unknown>
+  /**
+   * The app's service worker. Blocked unless a test asks for it: requests a worker makes are not seen by
+   * `context.route`, and a worker left from one visit would answer the next visit's calls.
+   */
+  serviceWorkers?: 'allow' | 'block'
 }
 
 /** A phone-sized page with the given stored state (keys as the app stores them). */
@@ -41,6 +46,7 @@ export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    serviceWorkers: opts.serviceWorkers ?? 'block',
   })
   const storage = opts.storage ?? {}
   await context.addInitScript((entries: [string, string][]) => {
