@@ -1,8 +1,15 @@
 // Offline: the app installed on the phone keeps what a promoter shares from. An online visit fills the
 // device's store; with the network off the app still opens, shows what it showed, and copies from it.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, test } from 'vitest'
+import { build } from 'vite'
 import type { BrowserContext, Page } from 'playwright-core'
-import { allowClipboard, baseUrl, clipboard, front, pageErrors, phone, route, screenshot, signedIn, stored, toast, useBrowser } from './browser'
+import { userKey } from '../src/host/offline'
+import { allowClipboard, baseUrl, clipboard, front, pageErrors, phone, route, screenshot, signedIn, toast, useBrowser } from './browser'
 
 const browser = useBrowser()
 const TOKEN = 'demo-l1-complete'
@@ -21,10 +28,10 @@ async function controlled(page: Page): Promise<void> {
 }
 
 /** A signed-in phone with the service worker allowed, opened on home with its feed shown. */
-async function visitHome(token = TOKEN): Promise<{ page: Page; context: BrowserContext }> {
+async function visitHome(token = TOKEN, base = baseUrl()): Promise<{ page: Page; context: BrowserContext }> {
   const { page, context } = await phone(browser(), { storage: await signedIn(token), serviceWorkers: 'allow' })
   await allowClipboard(context)
-  await page.goto(baseUrl() + '/#' + HOME)
+  await page.goto(base + '/#' + HOME)
   await expect.poll(() => front(page).locator('.feed-card').count(), { timeout: 15000 }).toBe(20)
   await controlled(page)
   // The first visit's answers came before the worker did: they are handed to it.
@@ -68,6 +75,135 @@ describe('offline', () => {
     expect(pageErrors(page).filter((e) => !/Failed to load resource|ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([])
     await context.close()
   }, 90000)
+
+  test('"复制评论" copies offline with the link fetched online; a post whose link never came says it needs the network and copies nothing', async () => {
+    const { page, context } = await visitHome()
+    await openTab(page, '发圈', MATERIAL)
+    const cards = front(page).locator('.pro-item')
+    await expect.poll(() => cards.count(), { timeout: 10000 }).toBeGreaterThan(1)
+    await cards.first().getByRole('button', { name: '复制评论' }).click()
+    await expect.poll(() => toast(page)).toBe('复制成功')
+    const online = await clipboard(page)
+    expect(online).toMatch(/\/s\//)
+
+    await context.setOffline(true)
+    await page.reload()
+    await expect.poll(() => cards.count(), { timeout: 15000 }).toBeGreaterThan(1)
+    await page.evaluate(() => navigator.clipboard.writeText('-'))
+    await cards.first().getByRole('button', { name: '复制评论' }).click()
+    await expect.poll(() => clipboard(page)).toBe(online)
+    await cards.nth(1).getByRole('button', { name: '复制评论' }).click()
+    await expect.poll(() => toast(page)).toBe('离线时无法获取链接，请联网后重试')
+    expect(await clipboard(page)).toBe(online)
+    await context.close()
+  }, 90000)
+
+  test('money and account figures are never kept: the my tab\'s earnings and the member centre\'s progress go to the network only', async () => {
+    const { page, context } = await visitHome()
+    await openTab(page, '我的', '/pages/my/index')
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/api/my/getuserearnings'))), { timeout: 10000 }).toBe(true)
+    const keys = await keptKeys(page)
+    expect(keys.some((k) => k.includes('/api/user/getuserinfobyusertoken'))).toBe(true)
+    for (const money of ['getuserearnings', 'getusermanagerinfo', 'getusertakemoneyrecord', 'getfanslist', 'getorderlist']) expect(keys.filter((k) => k.includes(money))).toEqual([])
+    // Nor does a stored key carry the token itself.
+    expect(keys.filter((k) => k.includes(TOKEN))).toEqual([])
+    await context.close()
+  }, 60000)
+
+  test('a sign-out drops the signed-in user\'s kept answers', async () => {
+    const { page, context } = await visitHome()
+    const mine = `%7Euser=${userKey(TOKEN)}`
+    expect((await keptKeys(page)).filter((k) => k.includes(mine)).length).toBeGreaterThan(0)
+    // The server no longer knows the stored token: its 401 signs the user out.
+    await page.evaluate(() => localStorage.setItem('tamblo:userToken', JSON.stringify('expired-token')))
+    await page.reload()
+    await expect.poll(() => route(page), { timeout: 15000 }).toBe('/pages/index/login')
+    await expect.poll(async () => (await keptKeys(page)).filter((k) => k.includes(mine))).toEqual([])
+    await context.close()
+  }, 60000)
+
+  test('the manifest: linked from the document, installable fields, and icons that load at the sizes they declare', async () => {
+    const { page, context } = await phone(browser(), { serviceWorkers: 'allow' })
+    await page.goto(baseUrl() + '/')
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href')
+    const manifest = (await (await fetch(new URL(href!, baseUrl()))).json()) as Record<string, unknown> & { icons: { src: string; sizes: string; purpose?: string; type: string }[] }
+    expect(manifest).toMatchObject({ name: 'Tamblo店', short_name: 'Tamblo店', start_url: '/', display: 'standalone', theme_color: '#F8F8F8', background_color: '#F8F8F8' })
+    expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose ?? 'any'}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable'])
+    for (const icon of manifest.icons) {
+      const size = await page.evaluate(async (src) => {
+        const img = new Image()
+        img.src = src
+        await img.decode()
+        return `${img.naturalWidth}x${img.naturalHeight}`
+      }, new URL(icon.src, baseUrl()).href)
+      expect(size, icon.src).toBe(icon.sizes)
+      const res = await fetch(new URL(icon.src, baseUrl()))
+      expect([res.status, res.headers.get('content-type')]).toEqual([200, icon.type])
+    }
+    await context.close()
+  })
 })
 
-void stored
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port
+      s.close(() => resolve(port))
+    })
+  })
+}
+
+/** A dev back end of this file's own, answering the built app from `dist`, which the test then replaces. */
+async function ownServer(dist: string, dir: string): Promise<{ base: string; server: ChildProcess }> {
+  const port = await freePort()
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--db', join(dir, 'own.db'), '--reset'], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: dist },
+    stdio: 'ignore',
+  })
+  const base = `http://127.0.0.1:${port}`
+  await expect.poll(() => fetch(base + '/api/my/getversion?version=1.0.0&getType=1').then((r) => r.ok, () => false), { timeout: 45000, interval: 200 }).toBe(true)
+  return { base, server }
+}
+
+describe('updates', () => {
+  test('a second build is never swapped in under the user: "新版本已就绪，点击刷新" offers it, and a tap reloads on it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tamblo-offline-'))
+    const served = join(dir, 'served')
+    cpSync('dist', served, { recursive: true })
+    const { base, server } = await ownServer(served, dir)
+    try {
+      const { page, context } = await visitHome(TOKEN, base)
+      const first = await page.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src'))
+      await page.evaluate(() => ((window as unknown as { stillHere: boolean }).stillHere = true))
+
+      // The next build differs in what a page shows; it is put in place of the first, as a deploy would.
+      process.env.VITE_COOP_WECHAT = 'tamblo-hezuo-2'
+      try {
+        await build({ logLevel: 'warn', build: { outDir: join(dir, 'next'), emptyOutDir: true } })
+      } finally {
+        delete process.env.VITE_COOP_WECHAT
+      }
+      cpSync(join(dir, 'next'), served, { recursive: true, force: true })
+      const next = /<script type="module"[^>]*src="([^"]+)"/.exec(readFileSync(join(served, 'index.html'), 'utf8'))![1]
+      expect(next).not.toBe(first)
+
+      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()))
+      const line = page.getByRole('button', { name: '新版本已就绪，点击刷新' })
+      await expect.poll(() => line.isVisible(), { timeout: 20000 }).toBe(true)
+      // Still the first build, on the same document, until the user asks.
+      expect(await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere)).toBe(true)
+      await screenshot(page, 'offline-update-375')
+      await line.click()
+      await expect.poll(() => page.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src')).catch(() => ''), { timeout: 20000 }).toBe(next)
+      await expect.poll(() => route(page), { timeout: 15000 }).toBe(HOME)
+      expect(await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere)).toBeUndefined()
+      expect(await line.count()).toBe(0)
+      await context.close()
+    } finally {
+      server.kill('SIGTERM')
+      rmSync(dir, { recursive: true, force: true })
+    }
+  }, 150000)
+})

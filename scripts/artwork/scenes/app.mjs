@@ -34,6 +34,6 @@ export default function appScenes() {
   for (const size of [192, 512]) {
     jobs.push({ out: `public/icons/icon-${size}.png`, w: size, h: size, body: svgDoc(size, size, logoMark(size / 2, size / 2, size * 0.47)), transparent: true })
   }
-  jobs.push({ out: 'public/icons/icon-maskable-512.png', w: 512, h: 512, body: svgDoc(512, 512, rect(0, 0, 512, 512, { fill: C.accent }) + logoMark(256, 256, 150, { ring: true })) })
+  jobs.push({ out: 'public/icons/icon-maskable-512.png', w: 512, h: 512, body: svgDoc(512, 512, rect(0, 0, 512, 512, { fill: C.accent }) + logoMark(256, 256, 176, { ring: true })) })
   return jobs
 }
