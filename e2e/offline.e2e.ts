@@ -9,7 +9,8 @@ import { describe, expect, test } from 'vitest'
 import { build } from 'vite'
 import type { BrowserContext, Page } from 'playwright-core'
 import { userKey } from '../src/host/offline'
-import { allowClipboard, baseUrl, clipboard, front, pageErrors, phone, route, screenshot, signedIn, toast, useBrowser } from './browser'
+import type { Product } from '../src/api/types'
+import { allowClipboard, api, baseUrl, clipboard, front, pageErrors, phone, route, screenshot, signedIn, toast, useBrowser } from './browser'
 
 const browser = useBrowser()
 const TOKEN = 'demo-l1-complete'
@@ -97,6 +98,73 @@ describe('offline', () => {
     expect(await clipboard(page)).toBe(online)
     await context.close()
   }, 90000)
+
+  test('product detail, the share page with its poster and the invite page with its posters open offline on what they last loaded; "复制口令" and "保存海报" work from the device', async () => {
+    const { page, context } = await visitHome()
+    const p = (await api<{ PData: Product[] }>('/api/item/getitems?page=1&pagesize=20')).PData[0]!
+    const keys = `itemid=${p.ItemId}&shopappid=${encodeURIComponent(p.ShopAppId)}&plantype=${p.PlanType}&HeadSupplierAppId=${encodeURIComponent(p.HeadSupplierAppId)}`
+    const detail = `/pages/pro/detail?${keys}`
+    const share = `/pages/invite/share?${keys.replace('itemid', 'itemId')}`
+    const roads: [string, (page: Page) => Promise<void>][] = [
+      [detail, async (page) => {
+        await expect.poll(() => front(page).locator('.pro-detail__bar').isVisible(), { timeout: 10000 }).toBe(true)
+        await expect.poll(() => front(page).textContent()).toContain(p.Title)
+      }],
+      [share, async (page) => {
+        await expect.poll(() => front(page).locator('.p-share__content').first().textContent(), { timeout: 10000 }).toContain('【售价】' + (p.Price / 100).toFixed(2))
+        await front(page).getByRole('tab', { name: '商品海报(锁佣)' }).click()
+        await expect.poll(async () => (await front(page).locator('img.c-share__poster').count()) && front(page).locator('img.c-share__poster').getAttribute('src'), { timeout: 15000 }).toMatch(/^blob:/)
+      }],
+      ['/pages/invite/index', async (page) => {
+        await expect.poll(() => front(page).locator('.invite__slide').count(), { timeout: 10000 }).toBeGreaterThan(0)
+        await expect.poll(() => front(page).locator('.invite__poster-img').first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
+      }],
+    ]
+    for (const [at, shown] of roads) {
+      await page.goto(baseUrl() + '/#' + at)
+      await expect.poll(() => route(page)).toBe(at.split('?')[0])
+      await shown(page)
+    }
+    // The share page's link, fetched once online.
+    await page.goto(baseUrl() + '/#' + share)
+    await front(page).getByRole('tab', { name: '微信推广(锁佣)' }).click()
+    await front(page).getByRole('button', { name: '复制口令' }).click()
+    await expect.poll(() => toast(page)).toBe('复制成功')
+    const link = await clipboard(page)
+
+    await context.setOffline(true)
+    for (const [at, shown] of roads) {
+      await page.goto(baseUrl() + '/#' + at)
+      await page.reload()
+      await expect.poll(() => route(page), { timeout: 15000 }).toBe(at.split('?')[0])
+      await shown(page)
+      await expect.poll(() => page.locator('.tb-offline__line').first().textContent()).toMatch(/^离线内容，更新于/)
+    }
+    // The user's code was never fetched: saving says it needs the network. Once saved online, it saves offline.
+    await front(page).getByRole('button', { name: '保存海报' }).click()
+    await expect.poll(() => toast(page)).toBe('离线时无法获取二维码，请联网后重试')
+    await screenshot(page, 'offline-invite-375')
+    const save = async () => {
+      const download = page.waitForEvent('download')
+      await front(page).getByRole('button', { name: '保存海报' }).click()
+      expect((await download).suggestedFilename()).toMatch(/\.png$/)
+      await expect.poll(() => toast(page)).toMatch(/保存成功$/)
+    }
+    await context.setOffline(false)
+    await save()
+    await context.setOffline(true)
+    await page.reload()
+    await expect.poll(() => front(page).locator('.invite__poster-img').first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0), { timeout: 15000 }).toBe(true)
+    await save()
+
+    await page.goto(baseUrl() + '/#' + share)
+    await page.reload()
+    await expect.poll(() => route(page), { timeout: 15000 }).toBe('/pages/invite/share')
+    await page.evaluate(() => navigator.clipboard.writeText('-'))
+    await front(page).getByRole('button', { name: '复制口令' }).click()
+    await expect.poll(() => clipboard(page)).toBe(link)
+    await context.close()
+  }, 120000)
 
   test('money and account figures are never kept: the my tab\'s earnings and the member centre\'s progress go to the network only', async () => {
     const { page, context } = await visitHome()

@@ -7,6 +7,7 @@ import { NEEDS_NETWORK } from '../host/offline'
 import { OFFLINE_TEXT } from '../host/offline-kept'
 import { RequestError, createRequestClient, isRequestError } from './request'
 import { copyLink } from './clipboard'
+import { codeFirst } from './poster/compose'
 
 const signedIn = { userToken: 'tok', userInfo: { Id: 7, UserToken: 'tok', Level: 1, OpenId: 'o7' } }
 const settings = { IS_DEV: true, DEV_URL: 'http://api.test', PRO_URL: '', TIMEOUT: 300, REQUEST_LOG: false, VERSION: '1.0.0', PLATFORM: '1' }
@@ -56,6 +57,20 @@ describe('offline, a link that never came', () => {
     expect(copied).toBe(false)
     expect(app.host.clipboard).toEqual([])
     expect(app.toastTitles()).toEqual([said])
+  })
+})
+
+describe('offline, a code that never came', () => {
+  test.each([
+    [false, [OFFLINE_TEXT.codeNeedsNetwork]],
+    [true, []],
+  ])('online %s: the poster is not drawn, and offline the user is told it needs the network', async (online, said) => {
+    const { app } = await setup(online)
+    app.host.setHttp(() => {
+      throw new Error('no answer')
+    })
+    await expect(codeFirst({ read: () => '', write: () => {} })).rejects.toSatisfy((e) => isRequestError(e, 'network'))
+    expect(app.toastTitles()).toEqual(said)
   })
 })
 

@@ -4,6 +4,7 @@
 /** The texts of the offline lines. */
 export const OFFLINE_TEXT = {
   linkNeedsNetwork: '离线时无法获取链接，请联网后重试',
+  codeNeedsNetwork: '离线时无法获取二维码，请联网后重试',
   updateReady: '新版本已就绪，点击刷新',
   nothingKept: '存储空间不足，离线内容不会保存',
 } as const

@@ -27,9 +27,13 @@ const KEPT_GET: readonly EndpointPath[] = [
   '/api/share/getwxshortlink', // getwxshortlink
 ]
 
-/** A product's short link is asked for with a POST, but it is the same link each time: kept like a GET. */
+/**
+ * A product's short link and its poster layout are asked for with a POST, but they are the same each time for
+ * the user: kept like a GET.
+ */
 const KEPT_POST: readonly EndpointPath[] = [
   '/api/item/getshortlink', // getshortlink
+  '/api/item/getitemshareimg', // getitemshareimg
 ]
 
 /** Actions that only mean something on the server: offline they say so and send nothing. */
