@@ -1,8 +1,19 @@
 import { describe, expect, test } from 'vitest'
-import { KeptTracker, isKept, needsServer, userKey } from './offline'
+import { endpoints } from '../api/endpoints'
+import { KeptTracker, OFFLINE_PATHS, isKept, needsServer, userKey } from './offline'
 import { KEPT_MAX_AGE_MS, ageLine, keptKey, keptUsable } from './offline-kept'
 
 describe('which requests are kept', () => {
+  test('every path of the lists is an endpoint of the table, with the method its list says', () => {
+    const method = new Map(Object.values(endpoints).map((e) => [e.path, e.method]))
+    const wrong = [
+      ...OFFLINE_PATHS.keptGet.filter((p) => method.get(p) !== 'GET'),
+      ...OFFLINE_PATHS.keptPost.filter((p) => method.get(p) !== 'POST'),
+      ...OFFLINE_PATHS.serverOnly.filter((p) => !method.has(p)),
+    ]
+    expect(wrong).toEqual([])
+  })
+
   test.each([
     ['GET', '/api/item/getitems?page=1&pagesize=20', true],
     ['GET', 'https://api.example.com/api/material/getmaterials?MaterialType=1', true],

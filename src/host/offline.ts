@@ -1,11 +1,9 @@
 // What the app keeps for when the network is gone, and what it refuses to do without one. The rules are
 // plain data and functions: the service worker, the web host and the request client all read them here, and
 // the logic tests check them without a browser.
-import type { endpoints } from '../api/endpoints'
 
-type Endpoints = typeof endpoints
-/** Every path of the catalogue: a path listed here that the catalogue lost fails to compile. */
-type EndpointPath = Endpoints[keyof Endpoints]['path']
+// Paths of the endpoint table (src/api/endpoints.ts); a test holds each one to the table's path and method.
+type EndpointPath = string
 
 /**
  * The answers a promoter shares from, kept per user: the home sequence (version, profile, campaigns, feed,
@@ -47,6 +45,9 @@ const SERVER_ONLY: readonly EndpointPath[] = [
   '/api/user/setmentorinfo', // setmentorinfo
   '/api/user/updateuserinfo', // updateuserinfo
 ]
+
+/** The lists as they stand, for the test that holds them to the endpoint table. */
+export const OFFLINE_PATHS = { keptGet: KEPT_GET, keptPost: KEPT_POST, serverOnly: SERVER_ONLY } as const
 
 const keptGet = new Set<string>(KEPT_GET)
 const keptPost = new Set<string>(KEPT_POST)
