@@ -20,6 +20,8 @@ const MATERIAL = '/pages/material/index'
 const feedTitles = (page: Page) => front(page).locator('.feed-card__title').allTextContents()
 const postTexts = (page: Page) => front(page).locator('.pro-item > .pro-item__content, .pro-item .pro-item__content').allTextContents()
 
+const circleTexts = (page: Page) => front(page).locator('.material-item__content').allTextContents()
+
 /** The keys of the kept API answers on the device. */
 const keptKeys = (page: Page) => page.evaluate(async () => (await caches.has('tamblo-answers')) ? (await (await caches.open('tamblo-answers')).keys()).map((r) => r.url) : [])
 
@@ -52,7 +54,11 @@ describe('offline', () => {
     await openTab(page, '发圈', MATERIAL)
     await expect.poll(() => front(page).locator('.pro-item').count(), { timeout: 10000 }).toBeGreaterThan(0)
     const posts = await postTexts(page)
-    await expect.poll(async () => (await keptKeys(page)).some((k) => k.includes('/api/material/getmaterials'))).toBe(true)
+    await front(page).getByRole('tab', { name: '宣传素材圈' }).click()
+    await expect.poll(() => front(page).locator('.material-item').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    const circle = await circleTexts(page)
+    await front(page).getByRole('tab', { name: '每日爆款素材' }).click()
+    await expect.poll(async () => (await keptKeys(page)).filter((k) => k.includes('/api/material/getmaterials')).length).toBeGreaterThanOrEqual(2)
     // Online, nothing says offline.
     expect(await page.locator('.tb-offline__line').count()).toBe(0)
 
@@ -68,6 +74,9 @@ describe('offline', () => {
     await openTab(page, '发圈', MATERIAL)
     await expect.poll(() => front(page).locator('.pro-item').count(), { timeout: 10000 }).toBeGreaterThan(0)
     expect(await postTexts(page)).toEqual(posts)
+    await front(page).getByRole('tab', { name: '宣传素材圈' }).click()
+    await expect.poll(() => circleTexts(page), { timeout: 10000 }).toEqual(circle)
+    await front(page).getByRole('tab', { name: '每日爆款素材' }).click()
     const card = front(page).locator('.pro-item').first()
     await card.getByRole('button', { name: '复制文案' }).first().click()
     await expect.poll(() => toast(page)).toBe('复制成功')
