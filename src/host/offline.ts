@@ -94,6 +94,8 @@ export function userKey(token: string): string {
   return a.toString(16).padStart(8, '0') + b.toString(16).padStart(8, '0')
 }
 
+/** The device's store of kept API answers: network first, this copy when there is no network. */
+export const ANSWERS_CACHE = 'tamblo-answers'
 /** The header a kept answer carries its user in, from the page to the worker and into the store. */
 export const USER_HEADER = 'x-kept-for'
 /** The header an answer from the device carries: when it was fetched, in ms since the epoch. */

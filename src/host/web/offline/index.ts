@@ -3,8 +3,8 @@
 // there. Without a service worker (some in-app browsers) every call goes out exactly as before.
 import { reactive } from 'vue'
 import type { Http } from '../../http'
-import { KEPT_AT_HEADER, KeptTracker, USER_HEADER, isKept, userKey, type Offline } from '../../offline'
-import { ANSWERS_CACHE, type PageMessage } from './names'
+import { ANSWERS_CACHE, KEPT_AT_HEADER, KeptTracker, USER_HEADER, isKept, userKey, type Offline } from '../../offline'
+import type { PageMessage } from './names'
 
 /** What the shell shows: the page ids with answers from the device, a ready update, a full store. */
 export const offlineState = reactive({ tick: 0, update: false, nothingKept: false })

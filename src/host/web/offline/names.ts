@@ -1,8 +1,7 @@
 // What the page and the service worker agree on: cache names, the caps, what counts as a picture, the
 // messages between them.
 
-/** API answers kept per user: network first, this copy when there is no network. */
-export const ANSWERS_CACHE = 'tamblo-answers'
+export { ANSWERS_CACHE } from '../../offline'
 /** Pictures: from the device first. */
 export const PICTURES_CACHE = 'tamblo-pictures'
 /** The answers kept at most (feed pages, posts, products…); the least recently stored go first. */
