@@ -59,8 +59,8 @@ describe('offline', () => {
     const circle = await circleTexts(page)
     await front(page).getByRole('tab', { name: '每日爆款素材' }).click()
     await expect.poll(async () => (await keptKeys(page)).filter((k) => k.includes('/api/material/getmaterials')).length).toBeGreaterThanOrEqual(2)
-    // Online, nothing says offline.
-    expect(await page.locator('.tb-offline__line').count()).toBe(0)
+    // Online, nothing says offline: the lines are not even there.
+    expect(await page.locator('.tb-offline').count()).toBe(0)
 
     await context.setOffline(true)
     await page.goto(baseUrl() + '/#' + HOME)
@@ -198,6 +198,21 @@ describe('offline', () => {
     await expect.poll(async () => (await keptKeys(page)).filter((k) => k.includes(mine))).toEqual([])
     await context.close()
   }, 60000)
+
+  test('without a service worker (blocked, as in some in-app browsers) the app runs as before: no worker, no offline lines, calls as they were', async () => {
+    const { page, context } = await phone(browser(), { storage: await signedIn(TOKEN) })
+    const headers: Record<string, string>[] = []
+    page.on('request', (r) => void (r.url().includes('/api/') && headers.push(r.headers())))
+    await page.goto(baseUrl() + '/#' + HOME)
+    await expect.poll(() => front(page).locator('.feed-card').count(), { timeout: 15000 }).toBe(20)
+    await page.evaluate(() => new Promise((r) => (document.readyState === 'complete' ? r(null) : addEventListener('load', r))))
+    expect(await page.evaluate(() => navigator.serviceWorker?.getRegistrations().then((r) => r.length) ?? 0)).toBe(0)
+    expect(headers.length).toBeGreaterThan(3)
+    expect(headers.filter((h) => 'x-kept-for' in h)).toEqual([])
+    expect(await page.locator('.tb-offline, .tb-offline__update').count()).toBe(0)
+    expect(pageErrors(page)).toEqual([])
+    await context.close()
+  })
 
   test('the manifest: linked from the document, installable fields, and icons that load at the sizes they declare', async () => {
     const { page, context } = await phone(browser(), { serviceWorkers: 'allow' })

@@ -49,7 +49,9 @@ export function keptHttp(base: Http, o: KeptHttpOptions): Http {
       const page = o.page()
       const res = await base.request(controlled ? { ...req, header: { ...req.header, [USER_HEADER]: user } } : req)
       const at = Number(res.header[KEPT_AT_HEADER])
-      if (page !== null) {
+      // Only answers from the device, or a fresh one for a page that shows some, change the lines: online the
+      // lines' code is never loaded.
+      if (page !== null && (at > 0 || kept.keptAt(page) !== null)) {
         kept.answered(page, req.url, at > 0 ? at : null)
         offlineState.tick++
       }
