@@ -199,6 +199,18 @@ describe('offline', () => {
     await context.close()
   }, 60000)
 
+  test('storage full: the app keeps working online and says that nothing is kept', async () => {
+    const { page, context } = await visitHome()
+    // The origin's quota is squeezed to almost nothing, as on a phone whose storage is full.
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: baseUrl(), quotaSize: 1 })
+    await openTab(page, '发圈', MATERIAL)
+    await expect.poll(() => front(page).locator('.pro-item').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await expect.poll(() => page.locator('.tb-offline__line').allTextContents(), { timeout: 10000 }).toContain('存储空间不足，离线内容不会保存')
+    await screenshot(page, 'offline-storage-full-375')
+    await context.close()
+  })
+
   test('without a service worker (blocked, as in some in-app browsers) the app runs as before: no worker, no offline lines, calls as they were', async () => {
     const { page, context } = await phone(browser(), { storage: await signedIn(TOKEN) })
     const headers: Record<string, string>[] = []
