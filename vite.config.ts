@@ -77,6 +77,8 @@ function offline(): Plugin[] {
       globPatterns: ['**/*.{js,css,html,png,jpg,webp,gif,svg,webmanifest}'],
       globIgnores: ['**/*.br', '**/*.gz', '.vite/**'],
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      // A classic script: every browser with service workers runs it, and the build needs no chunk options.
+      rollupFormat: 'iife',
     },
   }) as Plugin[]
 }
