@@ -7,9 +7,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, test } from 'vitest'
 import { build } from 'vite'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Download, Page } from 'playwright-core'
 import { userKey } from '../src/host/offline'
-import type { Product } from '../src/api/types'
+import type { Material, Product } from '../src/api/types'
 import { allowClipboard, api, baseUrl, clipboard, front, pageErrors, phone, route, screenshot, signedIn, toast, useBrowser } from './browser'
 
 const browser = useBrowser()
@@ -82,6 +82,13 @@ describe('offline', () => {
     await expect.poll(() => toast(page)).toBe('复制成功')
     expect(await clipboard(page)).toBe(posts[0])
     await screenshot(page, 'offline-material-375')
+    // Its pictures, seen online, are saved from the device.
+    const pictures = (await api<{ PData: Material[] }>('/api/material/getmaterials?keyword=&MaterialType=1&page=1&pagesize=5')).PData[0]!.Images!.length
+    const downloads: Download[] = []
+    page.on('download', (d) => void downloads.push(d))
+    await card.getByRole('button', { name: '保存图文素材' }).click()
+    await expect.poll(() => downloads.length, { timeout: 15000 }).toBe(pictures)
+    await expect.poll(() => toast(page)).toBe('复制成功')
     expect(pageErrors(page).filter((e) => !/Failed to load resource|ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([])
     await context.close()
   }, 90000)

@@ -2,11 +2,16 @@
 // messages between them.
 
 export { ANSWERS_CACHE } from '../../offline'
-/** Pictures: from the device first. */
+/** Pictures as the document showed them (the server may answer a WebP copy sized for its slot): from the device first. */
 export const PICTURES_CACHE = 'tamblo-pictures'
+/**
+ * Picture files fetched for drawing or the album (the PNG or JPEG itself), apart from the shown copies so
+ * that a poster is never drawn from a slot-sized copy. Offline, a file never fetched falls back to its shown copy.
+ */
+export const FILES_CACHE = 'tamblo-picture-files'
 /** The answers kept at most (feed pages, posts, products…); the least recently stored go first. */
 export const ANSWERS_MAX_ENTRIES = 400
-/** Pictures kept at most, and for how long: at ~60 KB a picture about 25 MB. */
+/** Pictures kept at most in each of the two stores, and for how long: at ~60 KB a picture about 25 MB each. */
 export const PICTURES_MAX_ENTRIES = 400
 export const PICTURES_MAX_AGE_S = 14 * 24 * 3600
 

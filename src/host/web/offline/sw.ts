@@ -9,7 +9,7 @@ import { CacheExpiration, ExpirationPlugin } from 'workbox-expiration'
 import { registerQuotaErrorCallback } from 'workbox-core'
 import { isKept } from '../../offline'
 import { keepAnswer, keptAnswer } from './kept'
-import { ANSWERS_CACHE, ANSWERS_MAX_ENTRIES, PICTURES_CACHE, PICTURES_MAX_AGE_S, PICTURES_MAX_ENTRIES, isPicture, type PageMessage, type WorkerMessage } from './names'
+import { ANSWERS_CACHE, ANSWERS_MAX_ENTRIES, FILES_CACHE, PICTURES_CACHE, PICTURES_MAX_AGE_S, PICTURES_MAX_ENTRIES, isPicture, type PageMessage, type WorkerMessage } from './names'
 
 declare const self: ServiceWorkerGlobalScope
 
@@ -41,16 +41,32 @@ self.addEventListener('fetch', (event) => {
   event.respondWith(caches.open(ANSWERS_CACHE).then((cache) => keptAnswer(req, cache, keptDeps, (work) => event.waitUntil(work))))
 })
 
-const pictures = new CacheFirst({
-  cacheName: PICTURES_CACHE,
-  // The same picture is asked for by an <img> and by a download for the album: one copy serves both.
-  matchOptions: { ignoreVary: true },
-  plugins: [
-    new CacheableResponsePlugin({ statuses: [200] }),
-    new ExpirationPlugin({ maxEntries: PICTURES_MAX_ENTRIES, maxAgeSeconds: PICTURES_MAX_AGE_S, purgeOnQuotaError: true }),
-  ],
-})
-registerRoute(({ request, url }) => request.method === 'GET' && isPicture(url.pathname, request.destination), pictures)
+const pictureStore = (cacheName: string) =>
+  new CacheFirst({
+    cacheName,
+    // One entry per address: the copy stored is the one the store is for, whatever Accept asked it.
+    matchOptions: { ignoreVary: true },
+    plugins: [
+      new CacheableResponsePlugin({ statuses: [200] }),
+      new ExpirationPlugin({ maxEntries: PICTURES_MAX_ENTRIES, maxAgeSeconds: PICTURES_MAX_AGE_S, purgeOnQuotaError: true }),
+    ],
+  })
+const shown = pictureStore(PICTURES_CACHE)
+const files = pictureStore(FILES_CACHE)
+registerRoute(
+  ({ request, url }) => request.method === 'GET' && isPicture(url.pathname, request.destination),
+  async ({ request, event }) => {
+    if (request.destination === 'image') return shown.handle({ request, event })
+    try {
+      return await files.handle({ request, event })
+    } catch (offline) {
+      // A picture shown but never saved: offline, its shown copy is saved rather than nothing.
+      const copy = await caches.open(PICTURES_CACHE).then((c) => c.match(request.url, { ignoreVary: true }))
+      if (copy) return copy
+      throw offline
+    }
+  },
+)
 
 self.addEventListener('message', (event) => {
   const msg = event.data as PageMessage | null
@@ -67,7 +83,8 @@ self.addEventListener('message', (event) => {
 async function keepFirstVisit(msg: Extract<PageMessage, { type: 'keep' }>, event: ExtendableEvent): Promise<void> {
   const cache = await caches.open(ANSWERS_CACHE)
   for (const a of msg.answers) await keepAnswer(cache, a.key, a.user, a.keptAt, a.text, keptDeps).catch(() => undefined)
-  for (const url of msg.pictures) await pictures.handle({ event, request: new Request(url) }).catch(() => undefined)
+  // Asked for as the document asks for pictures, so the shown copy is the one stored.
+  for (const url of msg.pictures) await shown.handle({ event, request: new Request(url, { headers: { accept: 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8' } }) }).catch(() => undefined)
 }
 
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()))
