@@ -194,6 +194,23 @@ describe('offline', () => {
     await context.close()
   }, 60000)
 
+  test('offline, another user on the same phone never sees the first one\'s answers', async () => {
+    const { page, context } = await visitHome()
+    await context.setOffline(true)
+    // Another account's sign-in left in storage, as after a sign-in by someone else.
+    const other = await signedIn('demo-l3-complete')
+    await page.evaluate((s) => {
+      for (const [k, v] of Object.entries(s)) localStorage.setItem('tamblo:' + k, JSON.stringify(v))
+    }, other)
+    await page.reload()
+    await expect.poll(() => route(page), { timeout: 15000 }).toBe(HOME)
+    // The first call has no answer for this user: the sequence stops with its failure line, nothing of the other's.
+    await expect.poll(() => front(page).getByText('网络异常，点击重试').or(front(page).getByText('加载失败，点击重试')).first().isVisible(), { timeout: 15000 }).toBe(true)
+    expect(await front(page).locator('.feed-card').count()).toBe(0)
+    expect(await page.locator('.tb-offline__line').count()).toBe(0)
+    await context.close()
+  }, 60000)
+
   test('a sign-out drops the signed-in user\'s kept answers', async () => {
     const { page, context } = await visitHome()
     const mine = `%7Euser=${userKey(TOKEN)}`
