@@ -88,7 +88,8 @@ export function startOffline(): void {
     firstVisit = null
     return
   }
-  const go = () => void import('./register').then((m) => m.register()).catch(() => undefined)
+  // A worker that cannot register (blocked, an insecure page) leaves the app as it is, and its buffer goes.
+  const go = () => void import('./register').then((m) => m.register()).catch(() => void takeFirstVisit())
   if (document.readyState === 'complete') go()
   else window.addEventListener('load', go, { once: true })
 }
