@@ -111,6 +111,21 @@ describe('the kept answers of the worker', () => {
     expect([...w.cache.entries.keys()].join()).not.toContain('tok')
   })
 
+  test('an answer asked for before a sign-out dropped everything is not stored when it comes after it', async () => {
+    const cache = new SmallCache()
+    let drops = 0
+    let answer!: (r: Response) => void
+    const work: Promise<void>[] = []
+    const deps = { fetch: () => new Promise<Response>((r) => (answer = r)), now: () => NOW, nothingKept: () => {}, drops: () => drops }
+    const asked = keptAnswer(feedRequest(), cache as unknown as Cache, deps, (w) => void work.push(w))
+    await new Promise((r) => setImmediate(r))
+    drops++
+    answer(new Response(FEED, { status: 200 }))
+    expect(await (await asked).text()).toBe(FEED)
+    await Promise.all(work)
+    expect(cache.entries.size).toBe(0)
+  })
+
   test('a full store: the page still gets its answer, and the worker says that nothing is kept', async () => {
     const w = world(new Response(FEED, { status: 200 }))
     w.cache.full = true

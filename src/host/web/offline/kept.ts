@@ -11,6 +11,8 @@ export interface KeptDeps {
   nothingKept(): void
   /** A new entry was stored under this key (for the entry cap). */
   stored?(key: string): Promise<void> | void
+  /** Counts the drops of every kept answer (sign-outs): an answer asked for before a drop is not stored after it. */
+  drops?(): number
 }
 
 /** The parameters of a POST body, read as the request client sends them (JSON or a form). */
@@ -64,6 +66,7 @@ export async function keptAnswer(req: Request, cache: Cache, deps: KeptDeps, kee
   headers.delete(USER_HEADER)
   const body = req.method === 'POST' ? await req.clone().text() : undefined
   const key = keptKey(req.url, user, body === undefined ? undefined : bodyParams(body, req.headers.get('content-type') ?? ''))
+  const drops = deps.drops?.()
   let res: Response
   try {
     res = await deps.fetch(req.url, { method: req.method, headers, body, credentials: 'omit', referrerPolicy: 'no-referrer', signal: req.signal })
@@ -73,7 +76,7 @@ export async function keptAnswer(req: Request, cache: Cache, deps: KeptDeps, kee
     throw offline
   }
   const text = await res.clone().text()
-  if (worthKeeping(res, text)) keep(keepAnswer(cache, key, user, deps.now(), text, deps).catch(() => undefined))
+  if (worthKeeping(res, text) && deps.drops?.() === drops) keep(keepAnswer(cache, key, user, deps.now(), text, deps).catch(() => undefined))
   return res
 }
 

@@ -25,7 +25,9 @@ const nothingKept = () => void tell({ type: 'nothing-kept' })
 registerQuotaErrorCallback(nothingKept)
 
 const answersExpiry = new CacheExpiration(ANSWERS_CACHE, { maxEntries: ANSWERS_MAX_ENTRIES })
+let drops = 0
 const keptDeps = {
+  drops: () => drops,
   fetch: (input: string, init: RequestInit) => fetch(input, init),
   now: () => Date.now(),
   nothingKept,
@@ -73,7 +75,10 @@ self.addEventListener('message', (event) => {
   if (!msg || typeof msg !== 'object') return
   if (msg.type === 'skip-waiting') void self.skipWaiting()
   else if (msg.type === 'keep') event.waitUntil(keepFirstVisit(msg, event))
-  else if (msg.type === 'drop-kept') event.waitUntil(answersExpiry.delete())
+  else if (msg.type === 'drop-kept') {
+    drops++
+    event.waitUntil(caches.delete(ANSWERS_CACHE).then(() => answersExpiry.delete()))
+  }
 })
 
 /**
