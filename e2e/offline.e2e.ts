@@ -27,7 +27,7 @@ const keptKeys = (page: Page) => page.evaluate(async () => (await caches.has('ta
 
 /** Waits until the service worker controls the page. */
 async function controlled(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20000 }).toBe(true)
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
 }
 
 /** A signed-in phone with the service worker allowed, opened on home with its feed shown. */
@@ -35,10 +35,10 @@ async function visitHome(token = TOKEN, base = baseUrl()): Promise<{ page: Page;
   const { page, context } = await phone(browser(), { storage: await signedIn(token), serviceWorkers: 'allow' })
   await allowClipboard(context)
   await page.goto(base + '/#' + HOME)
-  await expect.poll(() => front(page).locator('.feed-card').count(), { timeout: 15000 }).toBe(20)
+  await expect.poll(() => front(page).locator('.feed-card').count()).toBe(20)
   await controlled(page)
   // The first visit's answers came before the worker did: they are handed to it.
-  await expect.poll(async () => (await keptKeys(page)).some((k) => k.includes('/api/item/getitems')), { timeout: 10000 }).toBe(true)
+  await expect.poll(async () => (await keptKeys(page)).some((k) => k.includes('/api/item/getitems'))).toBe(true)
   return { page, context }
 }
 
@@ -52,10 +52,10 @@ describe('offline', () => {
     const { page, context } = await visitHome()
     const titles = await feedTitles(page)
     await openTab(page, '发圈', MATERIAL)
-    await expect.poll(() => front(page).locator('.pro-item').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await expect.poll(() => front(page).locator('.pro-item').count()).toBeGreaterThan(0)
     const posts = await postTexts(page)
     await front(page).getByRole('tab', { name: '宣传素材圈' }).click()
-    await expect.poll(() => front(page).locator('.material-item').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await expect.poll(() => front(page).locator('.material-item').count()).toBeGreaterThan(0)
     const circle = await circleTexts(page)
     await front(page).getByRole('tab', { name: '每日爆款素材' }).click()
     await expect.poll(async () => (await keptKeys(page)).filter((k) => k.includes('/api/material/getmaterials')).length).toBeGreaterThanOrEqual(2)
@@ -66,16 +66,16 @@ describe('offline', () => {
     await page.goto(baseUrl() + '/#' + HOME)
     await page.reload()
     await expect.poll(() => route(page)).toBe(HOME)
-    await expect.poll(() => front(page).locator('.feed-card').count(), { timeout: 15000 }).toBe(20)
+    await expect.poll(() => front(page).locator('.feed-card').count()).toBe(20)
     expect(await feedTitles(page)).toEqual(titles)
     await expect.poll(() => page.locator('.tb-offline__line').first().textContent()).toMatch(/^离线内容，更新于 \d\d:\d\d$/)
     await screenshot(page, 'offline-home-375')
 
     await openTab(page, '发圈', MATERIAL)
-    await expect.poll(() => front(page).locator('.pro-item').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await expect.poll(() => front(page).locator('.pro-item').count()).toBeGreaterThan(0)
     expect(await postTexts(page)).toEqual(posts)
     await front(page).getByRole('tab', { name: '宣传素材圈' }).click()
-    await expect.poll(() => circleTexts(page), { timeout: 10000 }).toEqual(circle)
+    await expect.poll(() => circleTexts(page)).toEqual(circle)
     await front(page).getByRole('tab', { name: '每日爆款素材' }).click()
     const card = front(page).locator('.pro-item').first()
     await card.getByRole('button', { name: '复制文案' }).first().click()
@@ -87,17 +87,17 @@ describe('offline', () => {
     const downloads: Download[] = []
     page.on('download', (d) => void downloads.push(d))
     await card.getByRole('button', { name: '保存图文素材' }).click()
-    await expect.poll(() => downloads.length, { timeout: 15000 }).toBe(pictures)
+    await expect.poll(() => downloads.length).toBe(pictures)
     await expect.poll(() => toast(page)).toBe('复制成功')
     expect(pageErrors(page).filter((e) => !/Failed to load resource|ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([])
     await context.close()
-  }, 90000)
+  })
 
   test('"复制评论" copies offline with the link fetched online; a post whose link never came says it needs the network and copies nothing', async () => {
     const { page, context } = await visitHome()
     await openTab(page, '发圈', MATERIAL)
     const cards = front(page).locator('.pro-item')
-    await expect.poll(() => cards.count(), { timeout: 10000 }).toBeGreaterThan(1)
+    await expect.poll(() => cards.count()).toBeGreaterThan(1)
     await cards.first().getByRole('button', { name: '复制评论' }).click()
     await expect.poll(() => toast(page)).toBe('复制成功')
     const online = await clipboard(page)
@@ -105,7 +105,7 @@ describe('offline', () => {
 
     await context.setOffline(true)
     await page.reload()
-    await expect.poll(() => cards.count(), { timeout: 15000 }).toBeGreaterThan(1)
+    await expect.poll(() => cards.count()).toBeGreaterThan(1)
     await page.evaluate(() => navigator.clipboard.writeText('-'))
     await cards.first().getByRole('button', { name: '复制评论' }).click()
     await expect.poll(() => clipboard(page)).toBe(online)
@@ -113,7 +113,7 @@ describe('offline', () => {
     await expect.poll(() => toast(page)).toBe('离线时无法获取链接，请联网后重试')
     expect(await clipboard(page)).toBe(online)
     await context.close()
-  }, 90000)
+  })
 
   test('product detail, the share page with its poster and the invite page with its posters open offline on what they last loaded; "复制口令" and "保存海报" work from the device', async () => {
     const { page, context } = await visitHome()
@@ -123,16 +123,16 @@ describe('offline', () => {
     const share = `/pages/invite/share?${keys.replace('itemid', 'itemId')}`
     const roads: [string, (page: Page) => Promise<void>][] = [
       [detail, async (page) => {
-        await expect.poll(() => front(page).locator('.pro-detail__bar').isVisible(), { timeout: 10000 }).toBe(true)
+        await expect.poll(() => front(page).locator('.pro-detail__bar').isVisible()).toBe(true)
         await expect.poll(() => front(page).textContent()).toContain(p.Title)
       }],
       [share, async (page) => {
-        await expect.poll(() => front(page).locator('.p-share__content').first().textContent(), { timeout: 10000 }).toContain('【售价】' + (p.Price / 100).toFixed(2))
+        await expect.poll(() => front(page).locator('.p-share__content').first().textContent()).toContain('【售价】' + (p.Price / 100).toFixed(2))
         await front(page).getByRole('tab', { name: '商品海报(锁佣)' }).click()
-        await expect.poll(async () => (await front(page).locator('img.c-share__poster').count()) && front(page).locator('img.c-share__poster').getAttribute('src'), { timeout: 15000 }).toMatch(/^blob:/)
+        await expect.poll(async () => (await front(page).locator('img.c-share__poster').count()) && front(page).locator('img.c-share__poster').getAttribute('src')).toMatch(/^blob:/)
       }],
       ['/pages/invite/index', async (page) => {
-        await expect.poll(() => front(page).locator('.invite__slide').count(), { timeout: 10000 }).toBeGreaterThan(0)
+        await expect.poll(() => front(page).locator('.invite__slide').count()).toBeGreaterThan(0)
         await expect.poll(() => front(page).locator('.invite__poster-img').first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
       }],
     ]
@@ -152,7 +152,7 @@ describe('offline', () => {
     for (const [at, shown] of roads) {
       await page.goto(baseUrl() + '/#' + at)
       await page.reload()
-      await expect.poll(() => route(page), { timeout: 15000 }).toBe(at.split('?')[0])
+      await expect.poll(() => route(page)).toBe(at.split('?')[0])
       await shown(page)
       await expect.poll(() => page.locator('.tb-offline__line').first().textContent()).toMatch(/^离线内容，更新于/)
     }
@@ -170,29 +170,29 @@ describe('offline', () => {
     await save()
     await context.setOffline(true)
     await page.reload()
-    await expect.poll(() => front(page).locator('.invite__poster-img').first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0), { timeout: 15000 }).toBe(true)
+    await expect.poll(() => front(page).locator('.invite__poster-img').first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
     await save()
 
     await page.goto(baseUrl() + '/#' + share)
     await page.reload()
-    await expect.poll(() => route(page), { timeout: 15000 }).toBe('/pages/invite/share')
+    await expect.poll(() => route(page)).toBe('/pages/invite/share')
     await page.evaluate(() => navigator.clipboard.writeText('-'))
     await front(page).getByRole('button', { name: '复制口令' }).click()
     await expect.poll(() => clipboard(page)).toBe(link)
     await context.close()
-  }, 120000)
+  })
 
   test('money and account figures are never kept: the my tab\'s earnings and the member centre\'s progress go to the network only', async () => {
     const { page, context } = await visitHome()
     await openTab(page, '我的', '/pages/my/index')
-    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/api/my/getuserearnings'))), { timeout: 10000 }).toBe(true)
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/api/my/getuserearnings')))).toBe(true)
     const keys = await keptKeys(page)
     expect(keys.some((k) => k.includes('/api/user/getuserinfobyusertoken'))).toBe(true)
     for (const money of ['getuserearnings', 'getusermanagerinfo', 'getusertakemoneyrecord', 'getfanslist', 'getorderlist']) expect(keys.filter((k) => k.includes(money))).toEqual([])
     // Nor does a stored key carry the token itself.
     expect(keys.filter((k) => k.includes(TOKEN))).toEqual([])
     await context.close()
-  }, 60000)
+  })
 
   test('offline, another user on the same phone never sees the first one\'s answers', async () => {
     const { page, context } = await visitHome()
@@ -203,13 +203,13 @@ describe('offline', () => {
       for (const [k, v] of Object.entries(s)) localStorage.setItem('tamblo:' + k, JSON.stringify(v))
     }, other)
     await page.reload()
-    await expect.poll(() => route(page), { timeout: 15000 }).toBe(HOME)
+    await expect.poll(() => route(page)).toBe(HOME)
     // The first call has no answer for this user: the sequence stops with its failure line, nothing of the other's.
-    await expect.poll(() => front(page).getByText('网络异常，点击重试').or(front(page).getByText('加载失败，点击重试')).first().isVisible(), { timeout: 15000 }).toBe(true)
+    await expect.poll(() => front(page).getByText('网络异常，点击重试').or(front(page).getByText('加载失败，点击重试')).first().isVisible()).toBe(true)
     expect(await front(page).locator('.feed-card').count()).toBe(0)
     expect(await page.locator('.tb-offline__line').count()).toBe(0)
     await context.close()
-  }, 60000)
+  })
 
   test('a sign-out drops the signed-in user\'s kept answers', async () => {
     const { page, context } = await visitHome()
@@ -218,10 +218,10 @@ describe('offline', () => {
     // The server no longer knows the stored token: its 401 signs the user out.
     await page.evaluate(() => localStorage.setItem('tamblo:userToken', JSON.stringify('expired-token')))
     await page.reload()
-    await expect.poll(() => route(page), { timeout: 15000 }).toBe('/pages/index/login')
+    await expect.poll(() => route(page)).toBe('/pages/index/login')
     await expect.poll(async () => (await keptKeys(page)).filter((k) => k.includes(mine))).toEqual([])
     await context.close()
-  }, 60000)
+  })
 
   test('storage full: the app keeps working online and says that nothing is kept', async () => {
     const { page, context } = await visitHome()
@@ -229,8 +229,8 @@ describe('offline', () => {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Storage.overrideQuotaForOrigin', { origin: baseUrl(), quotaSize: 1 })
     await openTab(page, '发圈', MATERIAL)
-    await expect.poll(() => front(page).locator('.pro-item').count(), { timeout: 10000 }).toBeGreaterThan(0)
-    await expect.poll(() => page.locator('.tb-offline__line').allTextContents(), { timeout: 10000 }).toContain('存储空间不足，离线内容不会保存')
+    await expect.poll(() => front(page).locator('.pro-item').count()).toBeGreaterThan(0)
+    await expect.poll(() => page.locator('.tb-offline__line').allTextContents()).toContain('存储空间不足，离线内容不会保存')
     await screenshot(page, 'offline-storage-full-375')
     await context.close()
   })
@@ -240,7 +240,7 @@ describe('offline', () => {
     const headers: Record<string, string>[] = []
     page.on('request', (r) => void (r.url().includes('/api/') && headers.push(r.headers())))
     await page.goto(baseUrl() + '/#' + HOME)
-    await expect.poll(() => front(page).locator('.feed-card').count(), { timeout: 15000 }).toBe(20)
+    await expect.poll(() => front(page).locator('.feed-card').count()).toBe(20)
     await page.evaluate(() => new Promise((r) => (document.readyState === 'complete' ? r(null) : addEventListener('load', r))))
     expect(await page.evaluate(() => navigator.serviceWorker?.getRegistrations().then((r) => r.length) ?? 0)).toBe(0)
     expect(headers.length).toBeGreaterThan(3)
@@ -288,11 +288,20 @@ async function ownServer(dist: string, dir: string): Promise<{ base: string; ser
   const port = await freePort()
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--db', join(dir, 'own.db'), '--reset'], {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: dist },
-    stdio: 'ignore',
+    stdio: ['ignore', 'pipe', 'pipe'],
   })
-  const base = `http://127.0.0.1:${port}`
-  await expect.poll(() => fetch(base + '/api/my/getversion?version=1.0.0&getType=1').then((r) => r.ok, () => false), { timeout: 45000, interval: 200 }).toBe(true)
-  return { base, server }
+  // Up once it says where it listens; gone if it exits first.
+  await new Promise<void>((resolve, reject) => {
+    let output = ''
+    const read = (d: Buffer) => {
+      output += d.toString()
+      if (output.includes('Tamblo店 dev back end: ')) resolve()
+    }
+    server.stdout!.on('data', read)
+    server.stderr!.on('data', read)
+    server.once('exit', () => reject(new Error(`the second back end exited:\n${output}`)))
+  })
+  return { base: `http://127.0.0.1:${port}`, server }
 }
 
 describe('updates', () => {
@@ -319,13 +328,13 @@ describe('updates', () => {
 
       await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()))
       const line = page.getByRole('button', { name: '新版本已就绪，点击刷新' })
-      await expect.poll(() => line.isVisible(), { timeout: 20000 }).toBe(true)
+      await expect.poll(() => line.isVisible()).toBe(true)
       // Still the first build, on the same document, until the user asks.
       expect(await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere)).toBe(true)
       await screenshot(page, 'offline-update-375')
       await line.click()
-      await expect.poll(() => page.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src')).catch(() => ''), { timeout: 20000 }).toBe(next)
-      await expect.poll(() => route(page), { timeout: 15000 }).toBe(HOME)
+      await expect.poll(() => page.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src')).catch(() => '')).toBe(next)
+      await expect.poll(() => route(page)).toBe(HOME)
       expect(await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere)).toBeUndefined()
       expect(await line.count()).toBe(0)
       await context.close()
@@ -333,5 +342,5 @@ describe('updates', () => {
       server.kill('SIGTERM')
       rmSync(dir, { recursive: true, force: true })
     }
-  }, 150000)
+  })
 })
