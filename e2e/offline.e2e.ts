@@ -10,7 +10,7 @@ import { build } from 'vite'
 import type { BrowserContext, Download, Page } from 'playwright-core'
 import { userKey } from '../src/host/offline'
 import type { Material, Product } from '../src/api/types'
-import { allowClipboard, api, baseUrl, clipboard, front, pageErrors, phone, route, screenshot, signedIn, toast, useBrowser } from './browser'
+import { allowClipboard, api, baseUrl, clipboard, front, pageErrors, phone, route, screenshot, settled, signedIn, toast, useBrowser } from './browser'
 
 const browser = useBrowser()
 const TOKEN = 'demo-l1-complete'
@@ -60,6 +60,7 @@ describe('offline', () => {
     await front(page).getByRole('tab', { name: '每日爆款素材' }).click()
     await expect.poll(async () => (await keptKeys(page)).filter((k) => k.includes('/api/material/getmaterials')).length).toBeGreaterThanOrEqual(2)
     // Online, nothing says offline: the lines are not even there.
+    await settled(page)
     expect(await page.locator('.tb-offline').count()).toBe(0)
 
     await context.setOffline(true)
@@ -206,6 +207,7 @@ describe('offline', () => {
     await expect.poll(() => route(page)).toBe(HOME)
     // The first call has no answer for this user: the sequence stops with its failure line, nothing of the other's.
     await expect.poll(() => front(page).getByText('网络异常，点击重试').or(front(page).getByText('加载失败，点击重试')).first().isVisible()).toBe(true)
+    await settled(page)
     expect(await front(page).locator('.feed-card').count()).toBe(0)
     expect(await page.locator('.tb-offline__line').count()).toBe(0)
     await context.close()
@@ -244,6 +246,7 @@ describe('offline', () => {
     await page.evaluate(() => new Promise((r) => (document.readyState === 'complete' ? r(null) : addEventListener('load', r))))
     expect(await page.evaluate(() => navigator.serviceWorker?.getRegistrations().then((r) => r.length) ?? 0)).toBe(0)
     expect(headers.length).toBeGreaterThan(3)
+    await settled(page)
     expect(headers.filter((h) => 'x-kept-for' in h)).toEqual([])
     expect(await page.locator('.tb-offline, .tb-offline__update').count()).toBe(0)
     expect(pageErrors(page)).toEqual([])
@@ -335,6 +338,7 @@ describe('updates', () => {
       await line.click()
       await expect.poll(() => page.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src')).catch(() => '')).toBe(next)
       await expect.poll(() => route(page)).toBe(HOME)
+      await settled(page)
       expect(await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere)).toBeUndefined()
       expect(await line.count()).toBe(0)
       await context.close()
