@@ -165,8 +165,15 @@ describe('the invite page', () => {
 
   test('without a token the page gives way to the home tab', async () => {
     const { page, context } = await phone(browser(), { storage: { xieyi_flag: true } })
+    // Home sends a visitor without a token on to the login page a moment later: every page that showed is
+    // noted as it shows, so the check does not depend on catching home in front.
+    await page.addInitScript(() => {
+      const shown = new Set<string>()
+      ;(window as unknown as { shownRoutes: Set<string> }).shownRoutes = shown
+      new MutationObserver(() => document.querySelectorAll('.tb-window').forEach((w) => shown.add(w.getAttribute('data-route') ?? ''))).observe(document, { subtree: true, childList: true, attributes: true })
+    })
     await page.goto(baseUrl() + '/#/pages/invite/index')
-    await expect.poll(async () => (await page.locator('.tb-window').evaluateAll((w) => w.map((e) => e.getAttribute('data-route')))).includes('/pages/index/index')).toBe(true)
+    await expect.poll(() => page.evaluate(() => [...(window as unknown as { shownRoutes: Set<string> }).shownRoutes].includes('/pages/index/index'))).toBe(true)
     await expect.poll(() => page.url()).not.toContain('/pages/invite/index')
     await context.close()
   })
