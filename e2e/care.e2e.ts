@@ -42,7 +42,7 @@ function read(page: Page, captions: string[]): Promise<Reading> {
     for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
       const text = n.data.trim()
       const el = n.parentElement
-      if (!text || !el || el.closest('.t-sr, [aria-hidden=true], canvas, .t-type-fixed, iframe')) continue
+      if (!text || !el || el.closest('.t-sr, [aria-hidden=true], canvas, iframe')) continue
       const s = getComputedStyle(el)
       if (s.visibility === 'hidden' || Number(s.opacity) === 0) continue
       const range = document.createRange()

@@ -3,34 +3,29 @@ import { host } from '../host'
 
 /**
  * Care mode (关怀模式): larger type and targets, and no popup the user did not ask for. The choice is kept on
- * the phone under its own key; nothing else the app stores changes meaning with it.
+ * the phone under its own key; nothing else the app stores changes meaning with it. What the first screen
+ * needs is here; making the choice is in care-choice.ts.
  */
 export const CARE_KEY = 'careMode'
 
-// Storage is not reactive: a view that asks careChoice() renders again when the choice changes.
-const changes = ref(0)
-
-/** The user's choice: on, off, or null before they have chosen (the my page then offers it once). */
-export function careChoice(): boolean | null {
-  void changes.value
-  const v = host.storage.get(CARE_KEY)
-  return typeof v === 'boolean' ? v : null
-}
+// Storage is not reactive: a view that asks careOn() or careChoice() renders again when the choice changes.
+export const careChanges = ref(0)
 
 export function careOn(): boolean {
-  return careChoice() === true
+  void careChanges.value
+  return host.storage.get(CARE_KEY) === true
 }
 
-/** Stores the choice and shows it on every page at once. */
-export function chooseCare(on: boolean): void {
-  host.storage.set(CARE_KEY, on)
-  host.system.setCareMode(on)
-  changes.value++
+/** Care mode's styles come with care mode, not with every first screen (asked again, they arrive once). */
+export function careViews(on: boolean): void {
+  if (on) import('../styles/care-views.css').catch(() => undefined)
 }
 
 /** At start: the screen as the stored choice says. */
 export function applyStoredCare(): void {
-  host.system.setCareMode(careOn())
+  const on = careOn()
+  host.system.setCareMode(on)
+  careViews(on)
 }
 
 /**
@@ -39,11 +34,4 @@ export function applyStoredCare(): void {
  */
 export function mayPopUpUnasked(): boolean {
   return !careOn()
-}
-
-/** A sign-out clears what the session stored; the phone's reading setting is not the session's. */
-export function clearKeepingCare(): void {
-  const choice = careChoice()
-  host.storage.clear()
-  if (choice !== null) host.storage.set(CARE_KEY, choice)
 }

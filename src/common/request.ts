@@ -9,7 +9,6 @@ import type { HttpMethod } from '../host/http'
 import { settings as appSettings, hosts, type AppSettings } from '../config'
 import type { Envelope } from '../api/types'
 import { LOGIN } from './routes'
-import { clearKeepingCare } from './care'
 
 export type RequestErrorKind = 'business' | 'http' | 'network' | 'signed-out'
 
@@ -109,7 +108,7 @@ export function createRequestClient(settings: AppSettings = appSettings, miniPro
   function signOut(sentIn: number, status: number, body: unknown): never {
     if (sentIn === epoch) {
       epoch++
-      clearKeepingCare()
+      host.storage.clear()
       host.storage.remove('token')
       // What was kept for offline use was this user's: nobody else sees it.
       host.offline.dropKept().catch((e: unknown) => host.log.debug('kept answers not dropped', e))

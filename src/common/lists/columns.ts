@@ -34,17 +34,3 @@ export function placeInColumns(cols: Columns, items: readonly Product[]): { left
   return { left, right }
 }
 
-/** A feed column is 344 of the 750 rpx of the width. */
-const COLUMN_SHARE = 344 / 750
-/** Care mode's card title: two lines of this many 18 px characters at least, or the title would be cut short. */
-const CARE_TITLE_CHARS = 10
-const CARE_TEXT_PX = 18
-
-/**
- * Two columns, or one in care mode when a column is too narrow for two lines of its larger titles (at every
- * phone width; only a wide window keeps two).
- */
-export function feedColumns(windowWidth: number, care: boolean): 1 | 2 {
-  if (!care) return 2
-  return windowWidth * COLUMN_SHARE >= CARE_TITLE_CHARS * CARE_TEXT_PX + 16 ? 2 : 1
-}

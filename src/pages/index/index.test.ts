@@ -244,7 +244,6 @@ describe('the product feed', () => {
     ['standard, 375 px', 2, false, 375],
     ['care mode, 375 px', 1, true, 375],
     ['care mode, 414 px', 1, true, 414],
-    ['care mode, a 480 px window', 2, true, 480],
   ])('%s: the feed in %i column(s), one column in the order it came', async (_what, columns, careMode, width) => {
     const app = await createTestApp({ width, storage: { ...signedIn(), careMode }, http: homeServer({ pages: { 1: Array.from({ length: 6 }, (_, i) => product(i)) } }) })
     await app.open(HOME)

@@ -6,7 +6,7 @@ import type { LiveRoom, Product, ShortVideo, UpgradeProgress, UserProfile } from
 import { res } from '../../config'
 import type { Viewer } from '../../common/cards/cards'
 import { productKey } from '../../common/lists/keys'
-import { feedColumns, placeInColumns } from '../../common/lists/columns'
+import { placeInColumns } from '../../common/lists/columns'
 import { background } from '../../common/flow'
 import { careOn, mayPopUpUnasked } from '../../common/care'
 import { pageList, type ListState } from '../../common/lists/paged'
@@ -200,9 +200,9 @@ export default definePage({
         this.waiting.video = false
       }
     },
-    /** The feed's columns: one in care mode on a phone, where two would cut its larger titles short. */
+    /** The feed's columns: one in care mode, where a column of a phone's half width would cut its larger titles to a line. */
     feedColumns(): 1 | 2 {
-      return feedColumns(host.system.info().windowWidth, careOn())
+      return careOn() ? 1 : 2
     },
     /** Full mode as the frame draws it: by the version answer once it came, before that by the mode stored last. */
     framedFull(): boolean {

@@ -4,7 +4,8 @@ import type { UserProfile } from '../../api/types'
 import { bindPhoneAndRefresh } from '../../components/b-phone-bind/bind'
 import { promoterStep, signedInProfile } from '../../common/promoter/promoter'
 import { AGREEMENT_TYPE, agreementRoute } from '../../common/routes'
-import { careOn, chooseCare } from '../../common/care'
+import { careOn } from '../../common/care'
+import { chooseCare } from '../../common/care-choice'
 
 export default definePage({
   data: () => ({
