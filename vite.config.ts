@@ -19,10 +19,10 @@ function rpx(): { postcssPlugin: string; Declaration: (decl: { value: string }) 
 }
 
 // Care mode (data-care on the root) steps every text up from one place instead of in every view: each font-size
-// is its designed size times --type-scale, never under --type-floor (which the care block takes from the
-// phone's own text size); each line-height is never under --line-min times the text. Where a rule fixes a
+// is its designed size times --fs-k, never under --fs-min (which the care block takes from the
+// phone's own text size); each line-height is never under --lh-min times the text. Where a rule fixes a
 // height in rpx next to its text, care mode lets that box grow from the height instead of clipping the text.
-// Without data-care the variables are 1, 0px and 0 (src/styles/care.css) and every size is as written.
+// Without data-care the variables are unset, their fallbacks 1, 0px and 0, and every size is as written.
 const CARE = '[data-care]'
 function careType(): PostcssPlugin {
   const px = (n: string) => `calc(${n} * var(--rpx))`
@@ -36,11 +36,11 @@ function careType(): PostcssPlugin {
         if (!/var\(--(rpx|fs-[a-z]+)\)/.test(size) || /max\(|em\b|%/.test(size)) return
         // One calc, not one inside another: every font-size of every view carries this, the first screen's too.
         const inner = /^calc\((.*)\)$/.exec(size)?.[1] ?? size
-        decl.value = `max(calc(${inner} * var(--type-scale,1)), var(--type-floor,0px))`
+        decl.value = `max(calc(${inner} * var(--fs-k,1)), var(--fs-min,0px))`
       } else if (decl.prop === 'line-height') {
         const rpx = /^(\d*\.?\d+)rpx$/.exec(v)
-        if (rpx) decl.value = `max(${px(rpx[1]!)}, calc(var(--line-min,0) * 1em))`
-        else if (/^\d*\.?\d+$/.test(v)) decl.value = `max(${v}, var(--line-min,0))`
+        if (rpx) decl.value = `max(${px(rpx[1]!)}, calc(var(--lh-min,0) * 1em))`
+        else if (/^\d*\.?\d+$/.test(v)) decl.value = `max(${v}, var(--lh-min,0))`
       }
     },
     Rule(rule) {

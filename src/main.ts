@@ -1,6 +1,5 @@
 import { createApp } from 'vue'
 import './styles/tokens.css'
-import './styles/care.css'
 import { App } from './App'
 import { setHost } from './host'
 import { isHandledError } from './host/runtime/runtime'

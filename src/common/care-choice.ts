@@ -1,5 +1,5 @@
 import { host } from '../host'
-import { CARE_KEY, careChanges, careViews } from './care'
+import { CARE_KEY, careChanges, careStyles } from './care'
 
 /** The user's choice: on, off, or null before they have chosen (the my page then offers it once). */
 export function careChoice(): boolean | null {
@@ -12,6 +12,6 @@ export function careChoice(): boolean | null {
 export function chooseCare(on: boolean): void {
   host.storage.set(CARE_KEY, on)
   host.system.setCareMode(on)
-  careViews(on)
+  if (on) void careStyles()
   careChanges.value++
 }

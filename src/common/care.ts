@@ -17,21 +17,17 @@ export function careOn(): boolean {
 }
 
 /** Care mode's styles come with care mode, not with every first screen (asked again, they arrive once). */
-export function careViews(on: boolean): void {
-  if (on) import('../styles/care-views.css').catch(() => undefined)
-}
+export const careStyles = () => import('../styles/care.css').catch(() => undefined)
 
 /** At start: the screen as the stored choice says. */
 export function applyStoredCare(): void {
   const on = careOn()
   host.system.setCareMode(on)
-  careViews(on)
+  if (on) void careStyles()
 }
 
 /**
  * A popup the app would open by itself (a daily reminder, an automatic offer) waits in care mode: it opens only
  * when the user asks for it.
  */
-export function mayPopUpUnasked(): boolean {
-  return !careOn()
-}
+export const mayPopUpUnasked = (): boolean => !careOn()
