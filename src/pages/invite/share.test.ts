@@ -196,7 +196,7 @@ describe('PShare', () => {
 
   test.each<[string, string, Record<string, unknown>, string[], number]>([
     ['a link that failed is asked for again', PRODUCT_URL, { getshortlink: (() => { let n = 0; return () => (n++ === 0 ? { code: 1, message: '系统繁忙' } : { code: 0, data: { shortlink: LINK } }) })() }, ['系统繁忙', '复制成功'], 2],
-    ['a link that cannot be reached is told', PRODUCT_URL, { getshortlink: () => { throw new HostError('network', 'offline') } }, [LINK_FAILED], 2],
+    ['a link that cannot be reached is told', PRODUCT_URL, { getshortlink: () => { throw new HostError('network', 'offline') } }, ['网络异常，请稍后重试', LINK_FAILED], 2],
     ['a post without products has no link to copy', `${SHARE}?id=31`, { getmaterials: { code: 0, data: { PData: [post({ Products: null })] } } }, [NO_LINK], 0],
   ])('"复制口令" without a link: %s', async (_what, url, server, toasts, asked) => {
     const { app, vm } = await tab(url, server)
