@@ -1,6 +1,7 @@
 // The host layer: everything the app needs from the platform, behind one typed interface per capability.
 // Pages, components and the request client reach the platform only through `host`.
 import type { Canvas } from './canvas'
+import type { Connectivity } from './connectivity'
 import type { Http } from './http'
 import type { Media } from './media'
 import type { Navigation } from './navigation'
@@ -24,6 +25,8 @@ export interface Host {
   readonly timers: Timers
   readonly log: Log
   readonly wechat: WeChat
+  /** Whether the device is online. */
+  readonly connectivity: Connectivity
   /** The page stack, the tab bar and the navigation operations. */
   readonly nav: PageRuntime
 }
@@ -54,6 +57,7 @@ export const host: AppHost = {
   get timers() { return now().timers },
   get log() { return now().log },
   get wechat() { return now().wechat },
+  get connectivity() { return now().connectivity },
   get nav() { return now().nav },
 }
 

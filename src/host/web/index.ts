@@ -6,6 +6,7 @@ import type { WeChat } from '../wechat'
 import { PageRuntime, isHandledError, type PageLoader, type PageRecord, type RouteEntry } from '../runtime/runtime'
 import { followAddress } from './history'
 import { pageLoadFailed, pausePlayers } from './page-life'
+import { webConnectivity } from './connectivity'
 import { webHttp } from './http'
 import { lazyCanvas, textWidth } from './lazy-canvas'
 import type { Media } from '../media'
@@ -120,6 +121,7 @@ export function createWebHost(opts: WebHostOptions): WebHost {
     timers,
     log,
     wechat: opts.wechat ?? noWeChat,
+    connectivity: webConnectivity(),
     nav,
     onPageHide(read) {
       readScroll = read
