@@ -4,7 +4,6 @@ import type { HttpResponse } from '../../host/http'
 import { HostError } from '../../host'
 import { dataOf, get } from '../request'
 import { LOAD_FAILED_TEXT, MissingRecord, NOT_FOUND_TEXT, pageLoad, type Step } from './load'
-import { loadFoot } from '../../components/b-load'
 
 const text = (data: string, statusCode = 200): HttpResponse => ({ statusCode, header: {}, data })
 const body = (b: unknown, statusCode = 200) => text(JSON.stringify(b), statusCode)
@@ -47,7 +46,6 @@ describe('the load of a page that shows one record', () => {
     expect({ kind: load.kind, text: load.text }).toEqual({ kind, text: shown })
     expect(steps).toEqual(['first', 'second'])
     expect(record.value).toBeNull()
-    expect(loadFoot(load)).toEqual(kind === 'failed' ? { kind, text: shown } : { kind, text: shown, home: '返回首页' })
   })
 
   test('a stalled answer fails at the time-out; the tap runs the whole load again, in order, and recovers', async () => {
@@ -62,7 +60,7 @@ describe('the load of a page that shows one record', () => {
     expect(await load.retry()).toBe(true)
     expect(steps).toEqual(['first', 'second', 'first', 'second', 'written'])
     expect(app.host.requests.map((r) => r.url.replace(/^.*\/api\//, ''))).toEqual(['first', 'second', 'first', 'second'])
-    expect({ kind: load.kind, ready: load.ready, foot: loadFoot(load) }).toEqual({ kind: 'ready', ready: true, foot: { kind: 'none' } })
+    expect({ kind: load.kind, ready: load.ready, text: load.text }).toEqual({ kind: 'ready', ready: true, text: '' })
     expect(record.value).toEqual({ Id: 1 })
   })
 
