@@ -71,13 +71,34 @@ describe('each showing of the my page', () => {
 
   test.each([
     ['missing figures', { AccountAmount: 500 }],
-    ['no record', null],
     ['unreadable figures', { AccountAmount: 'abc', TotalEarnings: null }],
   ])('an earnings answer with %s shows 0.00', async (_what, earnings) => {
     const { app, p } = await open({ earnings })
     expect(p.page().figures().every((f) => /^\d+\.\d\d$/.test(f.value))).toBe(true)
     expect(await app.text()).not.toMatch(/NaN|undefined/)
     expect(p.page().figures()[5]!.value).toBe('0.00')
+  })
+
+  test.each<[string, Record<string, unknown>, string]>([
+    ['an earnings answer with no record', { getuserearnings: { code: 0, data: null } }, '网络异常，点击重试'],
+    ['earnings that do not arrive', { getuserearnings: () => { throw new Error('offline') } }, '网络异常，点击重试'],
+    ['a profile the server refuses', { getuserinfobytoken: { code: 1, message: '服务繁忙' } }, '服务繁忙'],
+  ])('%s: the stored name and UID stay, every figure shows "--" and a tap loads again', async (_what, broken, line) => {
+    const app = await createTestApp({ storage: { userToken: 'tok', userInfo: PROFILE }, server: { getuserinfobytoken: { code: 0, data: PROFILE }, getuserearnings: { code: 0, data: EARNINGS }, ...broken } })
+    const p = await app.open(ROUTE, myPage)
+    expect(p.page().figures().map((f) => f.value)).toEqual(['--', '--', '--', '--', '--', '--'])
+    const text = await app.text()
+    expect(text).toContain('小王')
+    expect(text).toContain('UID:1001')
+    expect(text).toContain(line)
+    expect(text).not.toContain('0.00')
+    app.host.setHttp(scriptedServer({ getuserinfobytoken: { code: 0, data: PROFILE }, getuserearnings: { code: 0, data: EARNINGS } }))
+    const before = app.host.requests.length
+    await p.page().load.retry()
+    await app.settle()
+    expect(app.host.requests.slice(before).map((r) => r.url.split('?')[0]!.split('/').pop())).toEqual(['getuserinfobyusertoken', 'getuserearnings'])
+    expect(p.page().figures()[0]!.value).toBe('1234.56')
+    expect(await app.text()).not.toContain(line)
   })
 
   test('a refused profile keeps the page\'s profile and stops before the earnings', async () => {

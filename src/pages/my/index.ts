@@ -7,7 +7,8 @@ import { yuan } from '../../common/money'
 import { promoterStep, refreshProfile } from '../../common/promoter/promoter'
 import { codeIs } from '../../common/request'
 import { LOGIN, type PushRoute } from '../../common/routes'
-import { isRestricted, storedToken } from '../../common/session'
+import { isRestricted, storedProfile, storedToken } from '../../common/session'
+import { figure, MissingRecord, pageLoad } from '../../common/load/load'
 import { levelBadge, shownLevel } from '../../common/promoter/upgrade'
 import { uploadImage } from '../../common/upload'
 import { toMiniProgram, wechatService } from '../../common/wechat'
@@ -68,6 +69,10 @@ export default definePage({
     userToken: '',
     userInfo: {} as Partial<UserProfile>,
     earnInfo: {} as Partial<Earnings>,
+    /** The earnings have arrived: until then (and after a failed load) each figure shows "--". */
+    earned: false,
+    /** Profile and earnings, in that order; a failure shows its line under the figures. */
+    load: pageLoad(),
     isVersion: true,
     showPOP: false,
     showphonePOP: false,
@@ -87,14 +92,27 @@ export default definePage({
       await host.nav.navigateTo({ url: LOGIN })
       return
     }
-    await this.getUserInfo()
-    await this.getMyearn()
+    // What the last sign-in stored may show while the profile is on its way, or when it cannot come.
+    if (this.userInfo.Id === undefined) this.takeProfile(storedProfile())
+    const loaded = await this.load.run(async (step) => {
+      this.takeProfile(await step(refreshProfile()))
+      const r = await step(getuserearnings({ userToken: this.userToken }))
+      if (!r.data || typeof r.data !== 'object') throw new MissingRecord('earnings')
+      this.earnInfo = r.data
+      this.earned = true
+    })
     const level = shownLevel(this.userInfo.Level)
-    if (level.known && level.level >= 1) this.onceADay()
+    if (loaded && level.known && level.level >= 1) this.onceADay()
+  },
+  unload() {
+    this.load.close()
   },
   methods: {
     async getUserInfo(): Promise<void> {
-      const info = await refreshProfile()
+      this.takeProfile(await refreshProfile())
+    },
+    /** A profile that arrived (or was stored): the page's, and the nickname form's starting values. */
+    takeProfile(info: Partial<UserProfile> | null) {
       if (info) this.userInfo = info
       this.formData.name = this.userInfo.Name ?? ''
       this.formData.headimg = this.userInfo.Img ?? ''
@@ -110,7 +128,7 @@ export default definePage({
       this.openerPOP()
     },
     figures(): { label: string; value: string }[] {
-      return FIGURES.map(([label, field]) => ({ label, value: yuan(this.earnInfo[field]) }))
+      return FIGURES.map(([label, field]) => ({ label, value: figure(this.earned, () => yuan(this.earnInfo[field])) }))
     },
     /** The badge picture of a level the profile really has; none without one. */
     badge(): string | null {
