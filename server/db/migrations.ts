@@ -222,4 +222,13 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 5,
+    name: 'withdrawal request ids',
+    sql: `
+      -- The id the app gives each withdrawal attempt: a repeat of the same attempt finds its first answer here.
+      ALTER TABLE withdrawals ADD COLUMN request_id TEXT;
+      CREATE UNIQUE INDEX withdrawals_request ON withdrawals(user_id, request_id) WHERE request_id IS NOT NULL;
+    `,
+  },
 ]

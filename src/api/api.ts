@@ -76,7 +76,7 @@ export const getwxshortlink = call<Token & { page_url: string }, string>('getwxs
 // ---- account ----
 export const getuserearnings = call<Token, Earnings>('getuserearnings')
 export const getusertakemoneyrecord = call<Token & { page: Num }, WithdrawalRecord[]>('getusertakemoneyrecord')
-export const usertakemoney = call<Token & { amount: string }, null>('usertakemoney')
+export const usertakemoney = call<Token & { amount: string; RequestId?: string }, null>('usertakemoney')
 export const getfanslist = call<Token & { fansType: Num; page: Num; pagesize: Num; teamUserId: string }, Fan[]>('getfanslist')
 export const getaddfans = call<Token, FansSummary>('getaddfans')
 export const getorderlist = call<Token & { orderType: Num; page: Num; pagesize: Num }, Order[]>('getorderlist')

@@ -53,7 +53,9 @@ export const endpoints = {
   // Account
   getuserearnings: GET('/api/my/getuserearnings', 'userToken', ['userToken']),
   getusertakemoneyrecord: GET('/api/my/getusertakemoneyrecord', 'userToken', ['page', 'userToken']),
-  usertakemoney: POST('/api/my/usertakemoney', 'userToken', ['userToken', 'amount']),
+  // `RequestId` is this app's own addition: the id of one withdrawal attempt, kept across its retries, so a
+  // repeat (a lost answer, sent again) is paid once. A back end that ignores it loses nothing. See README.md.
+  usertakemoney: POST('/api/my/usertakemoney', 'userToken', ['userToken', 'amount', 'RequestId']),
   getfanslist: GET('/api/myfans/getfanslist', 'userToken', ['userToken', 'fansType', 'page', 'pagesize', 'teamUserId']),
   getaddfans: GET('/api/myfans/getmyfans', 'userToken', ['userToken']),
   getorderlist: GET('/api/myorder/getorderlist', 'userToken', ['userToken', 'orderType', 'page', 'pagesize']),
