@@ -69,6 +69,8 @@ export class PageLoad {
   kind: LoadKind = 'idle'
   /** The line shown in place: the failure or the not-found text; empty otherwise. */
   text = ''
+  /** A load has run to its end at least once: the page has its record (a later show may refresh it). */
+  done = false
   private generation = 0
   private closed = false
   private last: ((step: Step) => Promise<void>) | null = null
@@ -85,6 +87,10 @@ export class PageLoad {
   /** The record is not there to show (failed or not found): the page shows this instead of defaults. */
   get missing(): boolean {
     return this.kind === 'failed' || this.kind === 'not-found'
+  }
+  /** What the record fills may be drawn: it has arrived, and the latest load did not fail. */
+  get shown(): boolean {
+    return this.done && !this.missing
   }
 
   /**
@@ -124,6 +130,7 @@ export class PageLoad {
     if (!current()) return false
     this.kind = 'ready'
     this.text = ''
+    this.done = true
     return true
   }
 

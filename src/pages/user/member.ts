@@ -4,7 +4,7 @@ import type { UpgradeProgress, UserProfile } from '../../api/types'
 import { refreshProfile } from '../../common/promoter/promoter'
 import { codeIs } from '../../common/request'
 import { HOME } from '../../common/routes'
-import { storedToken } from '../../common/session'
+import { storedProfile, storedToken } from '../../common/session'
 import {
   benefitCards,
   conditionRow,
@@ -19,6 +19,7 @@ import {
   type UpgradeCondition,
 } from '../../common/promoter/upgrade'
 import { toMiniProgram } from '../../common/wechat'
+import { MissingRecord, pageLoad } from '../../common/load/load'
 
 export default definePage({
   data: () => ({
@@ -29,6 +30,8 @@ export default definePage({
     btn_status: false,
     wxauthshow: false,
     upgrading: false,
+    /** Profile, then progress; without a real level the page has nothing true to draw. */
+    load: pageLoad(),
   }),
   async show() {
     this.userToken = storedToken()
@@ -36,8 +39,19 @@ export default definePage({
       await host.nav.switchTab({ url: HOME })
       return
     }
-    await this.getUserInfo()
-    await this.getTaskInfo()
+    // The header may show what the last sign-in stored while the profile is on its way, or cannot come.
+    const stored = storedProfile()
+    if (this.userInfo.Id === undefined && stored) this.userInfo = stored
+    await this.load.run(async (step) => {
+      const info = await step(refreshProfile(this.userToken))
+      if (info) this.userInfo = info
+      // Level-0 conditions against another level's progress would be a wrong picture, not a default.
+      if (!shownLevel(this.userInfo.Level).known) throw new MissingRecord('level')
+      this.takeTask(await step(getusermanagerinfo({ userToken: this.userToken })))
+    })
+  },
+  unload() {
+    this.load.close()
   },
   methods: {
     async getUserInfo(): Promise<void> {
@@ -45,7 +59,9 @@ export default definePage({
       if (info) this.userInfo = info
     },
     async getTaskInfo(): Promise<void> {
-      const r = await getusermanagerinfo({ userToken: this.userToken })
+      this.takeTask(await getusermanagerinfo({ userToken: this.userToken }))
+    },
+    takeTask(r: { code?: unknown; data?: Partial<UpgradeProgress> | null }) {
       if (!codeIs(r.code, 0)) return
       this.taskInfo = { ...this.taskInfo, ...(r.data ?? {}) }
       this.btn_status = upgradeButtonOn(this.userInfo.Level, this.taskInfo)
