@@ -94,7 +94,7 @@ describe('each showing of the my page', () => {
     expect(text).not.toContain('0.00')
     app.host.setHttp(scriptedServer({ getuserinfobytoken: { code: 0, data: PROFILE }, getuserearnings: { code: 0, data: EARNINGS } }))
     const before = app.host.requests.length
-    await p.page().load.retry()
+    await p.page().loadState.retry()
     await app.settle()
     expect(app.host.requests.slice(before).map((r) => r.url.split('?')[0]!.split('/').pop())).toEqual(['getuserinfobyusertoken', 'getuserearnings'])
     expect(p.page().figures()[0]!.value).toBe('1234.56')

@@ -72,7 +72,7 @@ export default definePage({
     /** The earnings have arrived: until then (and after a failed load) each figure shows "--". */
     earned: false,
     /** Profile and earnings, in that order; a failure shows its line under the figures. */
-    load: pageLoad(),
+    loadState: pageLoad(),
     isVersion: true,
     showPOP: false,
     showphonePOP: false,
@@ -94,7 +94,7 @@ export default definePage({
     }
     // What the last sign-in stored may show while the profile is on its way, or when it cannot come.
     if (this.userInfo.Id === undefined) this.takeProfile(storedProfile())
-    const loaded = await this.load.run(async (step) => {
+    const loaded = await this.loadState.run(async (step) => {
       this.takeProfile(await step(refreshProfile()))
       const r = await step(getuserearnings({ userToken: this.userToken }))
       if (!r.data || typeof r.data !== 'object') throw new MissingRecord('earnings')
@@ -105,7 +105,7 @@ export default definePage({
     if (loaded && level.known && level.level >= 1) this.onceADay()
   },
   unload() {
-    this.load.close()
+    this.loadState.close()
   },
   methods: {
     async getUserInfo(): Promise<void> {

@@ -105,7 +105,7 @@ describe('the member centre', () => {
     expect(text).toContain('小王')
     app.host.setHttp(scriptedServer({ getuserinfobytoken: { code: 0, data: PROFILE }, getusermanagerinfo: { code: 0, data: { FirstCondition: 50, SecondCondition: 120, ThirdCondition: 50000 } } }))
     const before = app.host.requests.length
-    await p.page().load.retry()
+    await p.page().loadState.retry()
     await app.settle()
     expect(app.host.requests.slice(before).map((r) => r.url.split('?')[0]!.split('/').pop())).toEqual(['getuserinfobyusertoken', 'getusermanagerinfo'])
     expect(await app.text()).toContain('50/50')

@@ -31,7 +31,7 @@ export default definePage({
     wxauthshow: false,
     upgrading: false,
     /** Profile, then progress; without a real level the page has nothing true to draw. */
-    load: pageLoad(),
+    loadState: pageLoad(),
   }),
   async show() {
     this.userToken = storedToken()
@@ -42,7 +42,7 @@ export default definePage({
     // The header may show what the last sign-in stored while the profile is on its way, or cannot come.
     const stored = storedProfile()
     if (this.userInfo.Id === undefined && stored) this.userInfo = stored
-    await this.load.run(async (step) => {
+    await this.loadState.run(async (step) => {
       const info = await step(refreshProfile(this.userToken))
       if (info) this.userInfo = info
       // Level-0 conditions against another level's progress would be a wrong picture, not a default.
@@ -51,7 +51,7 @@ export default definePage({
     })
   },
   unload() {
-    this.load.close()
+    this.loadState.close()
   },
   methods: {
     async getUserInfo(): Promise<void> {

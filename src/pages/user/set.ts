@@ -4,7 +4,8 @@ import type { UserProfile } from '../../api/types'
 import { bindPhoneAndRefresh } from '../../components/b-phone-bind/bind'
 import { promoterStep, refreshProfile } from '../../common/promoter/promoter'
 import { AGREEMENT_TYPE, HOME, agreementRoute } from '../../common/routes'
-import { storedToken } from '../../common/session'
+import { storedProfile, storedToken } from '../../common/session'
+import { pageLoad } from '../../common/load/load'
 
 export default definePage({
   data: () => ({
@@ -12,6 +13,7 @@ export default definePage({
     userInfo: {} as Partial<UserProfile>,
     /** A binding or the promoter step is on its way. */
     busy: false,
+    loadState: pageLoad(),
   }),
   async show() {
     this.userToken = storedToken()
@@ -19,7 +21,15 @@ export default definePage({
       await host.nav.switchTab({ url: HOME })
       return
     }
-    await this.getUserInfo()
+    // The lines may show what the last sign-in stored while the profile is on its way, or cannot come.
+    if (this.userInfo.Id === undefined) this.userInfo = storedProfile() ?? {}
+    await this.loadState.run(async (step) => {
+      const info = await step(refreshProfile())
+      if (info) this.userInfo = info
+    })
+  },
+  unload() {
+    this.loadState.close()
   },
   methods: {
     async getUserInfo(): Promise<void> {

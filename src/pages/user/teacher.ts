@@ -3,6 +3,7 @@ import { getusermentor } from '../../api/api'
 import type { MentorRecord } from '../../api/types'
 import { storedToken } from '../../common/session'
 import { res } from '../../config'
+import { pageLoad } from '../../common/load/load'
 
 const DEFAULT_AVATAR = 'morvik-mini/my/header.png'
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
@@ -32,11 +33,17 @@ export function mentorLines(r: MentorRecord | null | undefined): MentorLines {
 export default definePage({
   data: () => ({
     befinfo: {} as MentorRecord,
+    loadState: pageLoad(),
   }),
   async show() {
-    // The record is shown whatever the answer's code; only a record that is no record counts as none.
-    const data = (await getusermentor({ userToken: storedToken() })).data
-    this.befinfo = data && typeof data === 'object' ? data : {}
+    await this.loadState.run(async (step) => {
+      // The record is shown whatever the answer's code; only a record that is no record counts as none.
+      const data = (await step(getusermentor({ userToken: storedToken() }))).data
+      this.befinfo = data && typeof data === 'object' ? data : {}
+    })
+  },
+  unload() {
+    this.loadState.close()
   },
   methods: {
     lines(): MentorLines {

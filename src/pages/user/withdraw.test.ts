@@ -345,7 +345,7 @@ describe('the records', () => {
     expect(p.page().formData.num).toBe('')
     earnings = { AccountAmount: 86520 }
     const before = app.host.requests.length
-    await p.page().load.retry()
+    await p.page().loadState.retry()
     await app.settle()
     expect(app.host.requests.slice(before).map((r) => r.url.split('?')[0]!.split('/').pop())).toEqual(['getuserinfobyusertoken', 'getuserearnings', 'getusertakemoneyrecord'])
     expect(p.page().AccountAmount).toBe('865.20')

@@ -89,7 +89,7 @@ export default definePage({
     /** The balance as shown: "--" until it has loaded. */
     AccountAmount: NO_FIGURE,
     /** Profile and balance, then the records; a failure shows its line under the balance. */
-    load: pageLoad(),
+    loadState: pageLoad(),
     formData: { num: '' },
     /** The records: the server's page size; only an empty page ends them. */
     records: pageList<WithdrawalRecord>({ pagesize: 10, end: 'empty', key: (r) => String(r.TakeAmountNo) }),
@@ -106,7 +106,7 @@ export default definePage({
   }),
   async show() {
     this.userToken = storedToken()
-    await this.load.run(async (step) => {
+    await this.loadState.run(async (step) => {
       const info = await step(refreshProfile(this.userToken))
       if (info) this.userInfo = info
       const earnings = dataOf(await step(getuserearnings({ userToken: this.userToken })))
@@ -120,7 +120,7 @@ export default definePage({
     })
   },
   unload() {
-    this.load.close()
+    this.loadState.close()
   },
   reachBottom(): Promise<boolean> | undefined {
     if (this.records.page > 1 && this.isFinish()) return this.getList()
