@@ -144,10 +144,11 @@ describe('the live room detail page', () => {
     const app = await detail(DETAIL, { code: 500, message: '直播间不存在或已结束' })
     expect(app.toastTitles()).toEqual(['没有talent_appid', '直播间不存在或已结束'])
     expect(q(app.lastRequest('getdarenliveroominfo'))).toEqual({ userToken: 'tok', talent_appid: '', liveSessionId: '' })
-    // The failed request leaves an empty record: a card with its badge, no label, one button.
+    // The failed request says so in place (with the server's words, and a tap that loads again): no empty
+    // room card, no buttons that would hand over a room that did not load.
     const text = await app.text()
-    expect(text).toContain('分享预约海报')
-    expect(text).not.toMatch(/\d开播|NaN|undefined|直播间福利|直播爆品预告/)
+    expect(text).toContain('直播间详情 直播间不存在或已结束')
+    expect(text).not.toMatch(/分享预约海报|\d开播|NaN|undefined|直播间福利|直播爆品预告/)
     expect(app.host.errors).toEqual([])
   })
 
