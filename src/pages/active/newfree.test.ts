@@ -84,7 +84,8 @@ describe('the new-user free order page', () => {
     ['without a promoter id, even when new', 'promoter', { SharerAppId: '' }, { code: 0, data: 1 }, 0],
     ['new and authorised', 'buy', {}, { code: 0, data: 1 }, 0],
     ['authorised, not new', 'notice', {}, { code: 0, data: 0 }, 0],
-    ['authorised, the status failed', 'notice', {}, { code: 500, message: '服务繁忙' }, 0],
+    // Without the status the notice could be untrue: the failure line says so, and the tap asks again.
+    ['authorised, the status failed', 'nothing', {}, { code: 500, message: '服务繁忙' }, 0],
   ])('a tap, %s: %s', async (_n, outcome, fresh, status, card) => {
     const app = await open({ fresh, status })
     await app.tap('tapCard', key(app, card))
@@ -96,6 +97,10 @@ describe('the new-user free order page', () => {
       expect(await app.text()).toContain('提示 活动仅限未出首单新人参与 我知道了')
     }
     if (outcome === 'nothing') expect(p.curDetail).toBeNull()
+    if (_n === 'authorised, the status failed') {
+      expect(await app.text()).toContain('服务繁忙')
+      expect(app.requestsTo('getnewuserstatus')).toHaveLength(2)
+    }
   })
 
   test('the buy popup: the product, its price after the subsidy, the pulsing line and the shop\'s control, closed by its finish', async () => {

@@ -11,6 +11,7 @@ import { sharePath } from '../../common/routes'
 import { storedProfile, storedToken } from '../../common/session'
 import { res } from '../../config'
 import { recordsOf } from './lists'
+import { LoadDropped, pageLoad } from '../../common/load/load'
 
 export const NEWFREE_SPECIAL = 24
 export const NEWFREE_SHARE_TITLE = 'Tamblo好店，品质之选'
@@ -33,6 +34,8 @@ export default definePage({
     detailPoP: false,
     curDetail: null as BuyDetail | null,
     show_tuike_win: false,
+    /** The header's profile and new-user status; a failure says so under the tip line. */
+    loadState: pageLoad(),
   }),
   /**
    * Every show, one step after another: the profile (fetched again every time), the promoter flag, the
@@ -41,17 +44,23 @@ export default definePage({
    */
   async show(): Promise<void> {
     this.userToken = storedToken()
-    await step(async () => {
-      await refreshProfile(this.userToken)
+    await this.loadState.run(async (step) => {
+      const profile = await carryOn(step(refreshProfile(this.userToken)))
+      this.show_win = !storedProfile()?.SharerAppId
+      const status = await carryOn(step(getnewuserstatus({ userToken: this.userToken })))
+      if (!(status instanceof Error)) this.isNew = dataOf(status) === 1
+      const failed = [profile, status].find((r) => r instanceof Error)
+      if (failed) throw failed
     })
-    this.show_win = !storedProfile()?.SharerAppId
-    await step(async () => {
-      this.isNew = dataOf(await getnewuserstatus({ userToken: this.userToken })) === 1
-    })
+    // Signed out (or the page has gone): the steps end there.
+    if (this.loadState.kind === 'idle' || this.loadState.kind === 'loading') return
     // Each show asks for the page after the last one, also once the list has ended: orders placed meanwhile
     // may have added products; an empty answer changes nothing.
     if (this.list.isEnd && this.list.isFinish) this.list.reopen()
     await this.getList()
+  },
+  unload() {
+    this.loadState.close()
   },
   reachBottom(): Promise<boolean> | undefined {
     if (this.list.page >= 1 && !this.list.isEnd) return this.getList()
@@ -72,6 +81,11 @@ export default definePage({
     tapCard(key: string): void {
       const p = this.list.items.find((x) => productKey(x) === key)
       if (!p || productCard(p, null, 'subsidy').soldOut) return
+      // Without the new-user status the notice would say something untrue: the tap asks for it again.
+      if (this.loadState.failed) {
+        void this.loadState.retry()
+        return
+      }
       if (this.show_win) {
         this.show_tuike_win = true
         return
@@ -107,11 +121,15 @@ export default definePage({
   },
 })
 
-/** One step of the show: a failure was shown by the request client and the next step runs, unless it signed out. */
-async function step(run: () => Promise<void>): Promise<void> {
+/**
+ * One step of the show: a failure was shown by the request client and the next step runs (its error is
+ * handed back), unless it signed out or the run was replaced.
+ */
+async function carryOn<T>(work: Promise<T>): Promise<T | Error> {
   try {
-    await run()
+    return await work
   } catch (e) {
-    if (!isRequestError(e) || isRequestError(e, 'signed-out')) throw e
+    if (e instanceof LoadDropped || !isRequestError(e) || isRequestError(e, 'signed-out')) throw e
+    return e
   }
 }
