@@ -1,4 +1,5 @@
 import { definePage, host } from '../../host'
+import { MissingRecord } from '../../common/load/load'
 import type { SharePayload } from '../../host'
 import { getliveroomlist, getnoramlitem, getspecialinfo, getuserinfobytoken, getusermanagerinfo, getversion, getvideolist } from '../../api/api'
 import { markRaw } from 'vue'
@@ -156,7 +157,12 @@ export default definePage({
     },
     getNormal(): Promise<boolean> {
       return this.feed.next(
-        async ({ page, pagesize }) => (await getnoramlitem({ page, pagesize })).data?.PData,
+        async ({ page, pagesize }) => {
+          const data = (await getnoramlitem({ page, pagesize })).data
+          // An answer without its list is no page (it would end the feed): the failure line, and a tap asks again.
+          if (!data || !Array.isArray(data.PData)) throw new MissingRecord('PData')
+          return data.PData
+        },
         (items) => {
           // Rendered a page at a time, so that appending to a long feed renders only the new page.
           const placed = placeInColumns(this, items)
