@@ -1,4 +1,4 @@
-import { definePage } from '../../host'
+import { definePage, host } from '../../host'
 import type { SharePayload } from '../../host'
 import { getnewuserstatus, getspecialitems } from '../../api/api'
 import type { Product } from '../../api/types'
@@ -19,6 +19,12 @@ export const NEWFREE_SHARE_TITLE = 'Tamblo好店，品质之选'
 /** The product of the buy popup, with its price (`pr`) and subsidy (`yj`) as shown. */
 export type BuyDetail = Product & { pr: string; yj: string }
 
+/**
+ * A close that comes this soon after the popup opened is the opening tap itself (a double tap, or the
+ * click a touch sends after it), landing on the mask that has just appeared: it closes nothing.
+ */
+export const OPENING_TAP_MS = 400
+
 /** Which centred popup: 0 the new-users-only notice, 1 the rules. */
 export type NoticeType = 0 | 1
 
@@ -34,6 +40,8 @@ export default definePage({
     detailPoP: false,
     curDetail: null as BuyDetail | null,
     show_tuike_win: false,
+    /** When the notice or the buy popup last opened, on the host's clock. */
+    openedAt: Number.NEGATIVE_INFINITY,
     /** The header's profile and new-user status; a failure says so under the tip line. */
     loadState: pageLoad(),
   }),
@@ -91,14 +99,22 @@ export default definePage({
         return
       }
       this.curDetail = { ...p, pr: yuan(p.Price), yj: yuan(p.SubsidyInfo?.Amount) }
-      if (this.isNew) this.detailPoP = true
-      else this.openNotice(0)
+      if (this.isNew) {
+        this.detailPoP = true
+        this.openedAt = host.timers.now()
+      } else this.openNotice(0)
     },
     openNotice(type: NoticeType): void {
       this.showType = type
       this.showPoP = true
+      this.openedAt = host.timers.now()
+    },
+    /** Whether a close now would be the tap that opened the popup. */
+    openingTap(): boolean {
+      return host.timers.now() - this.openedAt < OPENING_TAP_MS
     },
     closeNotice(): void {
+      if (this.openingTap()) return
       this.showPoP = false
     },
     /** What the buy popup shows; null while there is no product with a shop to buy it from. */
@@ -112,6 +128,7 @@ export default definePage({
     },
     /** A tap outside the buy popup. */
     closeBuy(): void {
+      if (this.openingTap()) return
       this.detailPoP = false
       this.curDetail = null
     },
