@@ -162,7 +162,10 @@ describe('PShare', () => {
     const { app, vm } = await tab(`${SHARE}?id=31`)
     app.host.remote.set('https://cdn.example/m2.jpg', 404)
     await app.tapOn(vm, 'saveImages')
-    expect(app.toastTitles()).toEqual(['正在保存第 1 张图片...', '正在保存第 2 张图片...', '第 2 张图片下载失败', '正在保存第 3 张图片...', '保存完成'])
+    // The failure line stays 1.5 s before the next picture's line.
+    app.host.timers.advance(1500)
+    await app.settle()
+    expect(app.toastTitles()).toEqual(['正在保存第 1 张图片...', '正在保存第 2 张图片...', '第 2 张图片下载失败', '正在保存第 3 张图片...', '保存完成，1张失败'])
     expect(app.host.album).toHaveLength(2)
     const empty = app.mount(PShare, { item: { Content: '', Images: [] } })
     await app.tapOn(empty, 'saveImages')
