@@ -11,7 +11,7 @@ import { liveDetailPath, sharePath } from '../../common/routes'
 import { storedProfile, storedToken } from '../../common/session'
 import { toMiniProgram } from '../../common/wechat'
 
-export const SHARE_TITLE = 'Velaro小店 好物呈现'
+export const SHARE_TITLE = 'Tamblo店 好物呈现'
 
 export default definePage({
   data: () => ({

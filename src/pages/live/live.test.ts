@@ -189,13 +189,13 @@ describe('the live room detail page', () => {
     }
     const launched = 'pages/index/index?url=' + encodeURIComponent('/' + path)
     expect(app.host.launches.map((l) => l.path)).toEqual([launched, launched])
-    expect(await app.nav.share()).toEqual({ title: 'Velaro小店 好物呈现', path: '/pages/index/index?iv=7&url=' + encodeURIComponent('/' + path), imageUrl: hosts.STATIC_HOST + 'morvik-mini/live/share.png' })
+    expect(await app.nav.share()).toEqual({ title: 'Tamblo店 好物呈现', path: '/pages/index/index?iv=7&url=' + encodeURIComponent('/' + path), imageUrl: hosts.STATIC_HOST + 'morvik-mini/live/share.png' })
   })
 
   test('the share button hands this room\'s share payload to WeChat', async () => {
     const app = await detail(FULL)
     expect(await sharePageInFront()).toBe('shared')
-    expect(app.host.shares).toEqual([{ title: 'Velaro小店 好物呈现', path: '/pages/index/index?iv=7&url=' + encodeURIComponent('/pages/live/detail?liveSessionId=s1&talent_appid=wxt1&export_id=export%2F1'), imageUrl: hosts.STATIC_HOST + 'morvik-mini/live/share.png' }])
+    expect(app.host.shares).toEqual([{ title: 'Tamblo店 好物呈现', path: '/pages/index/index?iv=7&url=' + encodeURIComponent('/pages/live/detail?liveSessionId=s1&talent_appid=wxt1&export_id=export%2F1'), imageUrl: hosts.STATIC_HOST + 'morvik-mini/live/share.png' }])
   })
 
   test('without OpenId the buttons open the WeChat authorisation popup instead; its close clears the flag', async () => {
