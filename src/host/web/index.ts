@@ -99,7 +99,7 @@ export function createWebHost(opts: WebHostOptions): WebHost {
     canvas: lazyCanvas(() => import('./canvas').then((m) => m.webCanvas()), textWidth),
     media: lazyMedia(),
     system: {
-      info: () => ({ windowWidth: frameSize.width, windowHeight: frameSize.height, statusBarHeight: 0, platform: 'web' }),
+      info: () => ({ windowWidth: frameSize.width, windowHeight: frameSize.height, statusBarHeight: 0, platform: 'web', origin: window.location.origin }),
       async setClipboardData({ data }) {
         try {
           await navigator.clipboard.writeText(data)

@@ -252,13 +252,21 @@ describe('the entries', () => {
     expect(app.top().query).toEqual({ url: '/article/follow.html' })
   })
 
-  test.each<[string, string, boolean, string | null]>([
-    ['the dev server', '', false, '/h5/index?userToken=t%2B1'],
-    ['an https host in production', 'https://h5.example', true, 'https://h5.example/h5/index?userToken=t%2B1'],
-    ['an http host in production', 'http://h5.example', true, null],
-    ['a relative host in production', '', true, null],
-    ['an http host in development', 'http://127.0.0.1:8080', false, 'http://127.0.0.1:8080/h5/index?userToken=t%2B1'],
-  ])('the robot address on %s', (_what, h5, production, address) => expect(robotAddress('t+1', h5, production)).toBe(address))
+  test.each<[string, string, boolean, string, string | null]>([
+    ['the dev server', '', false, '', '/h5/index?userToken=t%2B1'],
+    ['an https host in production', 'https://h5.example', true, '', 'https://h5.example/h5/index?userToken=t%2B1'],
+    ['an http host in production', 'http://h5.example', true, '', null],
+    ['a relative host in production, on an http origin', '', true, 'http://shop.example', null],
+    ['a relative host in production, on an https origin', '', true, 'https://shop.example', '/h5/index?userToken=t%2B1'],
+    ['a relative host in production, with no origin', '', true, '', null],
+    // Browsers treat loopback origins as secure: `npm start` on this machine.
+    ['a relative host in production, on 127.0.0.1', '', true, 'http://127.0.0.1:8080', '/h5/index?userToken=t%2B1'],
+    ['a relative host in production, on localhost', '', true, 'http://localhost:8080', '/h5/index?userToken=t%2B1'],
+    ['a loopback http host in production', 'http://127.0.0.1:9000', true, '', 'http://127.0.0.1:9000/h5/index?userToken=t%2B1'],
+    ['a host that only starts like loopback', 'http://127.0.0.1.evil.example', true, '', null],
+    ['a host named like localhost', 'http://localhost.example', true, '', null],
+    ['an http host in development', 'http://127.0.0.1:8080', false, '', 'http://127.0.0.1:8080/h5/index?userToken=t%2B1'],
+  ])('the robot address on %s', (_what, h5, production, origin, address) => expect(robotAddress('t+1', h5, production, origin)).toBe(address))
 
   test('"UID:" copies the Id and says "复制成功"', async () => {
     const { app, p } = await open()

@@ -25,13 +25,29 @@ export function popDue(cookie: unknown, now: number): boolean {
   return now > cookie + DAY_MS
 }
 
+/** A loopback host ("127.0.0.1", "localhost", "[::1]"), which browsers treat as a secure origin. */
+export function isLoopback(origin: string): boolean {
+  try {
+    const { hostname } = new URL(origin)
+    return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname)
+  } catch {
+    return false
+  }
+}
+
 /**
  * The address of the "自动发单" page, which receives the user's token in its query. A production build
- * sends it to an https host only (null otherwise: the entry is not offered); the dev server's relative
- * address stays on the app's own origin.
+ * sends it to a secure origin only — an https host, or a loopback one (`npm start` on this machine) — and
+ * null otherwise (the entry is not offered). A relative host is the app's own origin (`appOrigin`).
  */
-export function robotAddress(token: string, h5Host: string = hosts.H5_HOST, production: boolean = PRODUCTION_BUILD): string | null {
-  if (production && !/^https:\/\/[^/]/i.test(h5Host)) return null
+export function robotAddress(
+  token: string,
+  h5Host: string = hosts.H5_HOST,
+  production: boolean = PRODUCTION_BUILD,
+  appOrigin: string = host.system.info().origin,
+): string | null {
+  const origin = h5Host || appOrigin
+  if (production && !/^https:\/\/[^/]/i.test(origin) && !(/^http:\/\/[^/]/i.test(origin) && isLoopback(origin))) return null
   return `${h5Host}/h5/index?userToken=${encodeURIComponent(token)}`
 }
 
