@@ -63,7 +63,7 @@ describe('withdrawals', () => {
 describe('a withdrawal attempt carries its RequestId', () => {
   const records = (userId: number) => srv.app.tamblo.db.prepare('SELECT COUNT(*) FROM withdrawals WHERE user_id = ?').pluck().get(userId) as number
   const L3 = 'demo-l3-complete'
-  const l3Id = async () => (await ok<UserProfile>(srv.app, 'getuserinfobytoken', { userToken: L3 })).Id
+  const l3Id = async () => Number((await ok<UserProfile>(srv.app, 'getuserinfobytoken', { userToken: L3 })).Id)
 
   test('200 repeats of one attempt sent at once over HTTP: each gets the first answer, the money moves once', async () => {
     await srv.app.listen({ port: 0, host: '127.0.0.1' })
