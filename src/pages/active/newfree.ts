@@ -52,20 +52,19 @@ export default definePage({
    */
   async show(): Promise<void> {
     this.userToken = storedToken()
+    // The whole show is the page's load: the failure line's tap runs it again, in its order.
     await this.loadState.run(async (step) => {
       const profile = await carryOn(step(refreshProfile(this.userToken)))
       this.show_win = !storedProfile()?.SharerAppId
       const status = await carryOn(step(getnewuserstatus({ userToken: this.userToken })))
       if (!(status instanceof Error)) this.isNew = dataOf(status) === 1
+      // Each show asks for the page after the last one, also once the list has ended: orders placed meanwhile
+      // may have added products; an empty answer changes nothing. A failed page shows the list's own line.
+      if (this.list.isEnd && this.list.isFinish) this.list.reopen()
+      await step(this.getList().catch(() => false))
       const failed = [profile, status].find((r) => r instanceof Error)
       if (failed) throw failed
     })
-    // Signed out (or the page has gone): the steps end there.
-    if (this.loadState.kind === 'idle' || this.loadState.kind === 'loading') return
-    // Each show asks for the page after the last one, also once the list has ended: orders placed meanwhile
-    // may have added products; an empty answer changes nothing.
-    if (this.list.isEnd && this.list.isFinish) this.list.reopen()
-    await this.getList()
   },
   unload() {
     this.loadState.close()

@@ -38,7 +38,10 @@ export default definePage({
       return
     }
     this.specialId = query.id
-    return settled([this.fresh(), this.loadState.run((step) => this.getName(step))])
+    // The name and the first page side by side; the failure line's tap asks for both again.
+    return this.loadState
+      .run((step) => settled([step(this.fresh().catch(() => false)), this.getName(step)]))
+      .then(() => undefined)
   },
   unload() {
     this.loadState.close()
