@@ -343,6 +343,10 @@ describe('the records', () => {
     expect(asked(app)).toEqual([])
     await p.tap('setAll')
     expect(p.page().formData.num).toBe('')
+    // "立即提现" without a profile or balance sends nothing (and opens no phone popup): it loads again.
+    await p.tap('input', '10')
+    await p.tap('gowithdraw')
+    expect([sent(app), p.page().invitePOP, app.requestsTo('getuserearnings').length]).toEqual([[], false, 2])
     earnings = { AccountAmount: 86520 }
     const before = app.host.requests.length
     await p.page().loadState.retry()

@@ -155,6 +155,12 @@ export default definePage({
       this.formData.num = allOf(this.AccountAmount)
     },
     async gowithdraw(): Promise<void> {
+      // Without the profile and the balance nothing about this withdrawal is known (not even the phone):
+      // the tap loads them again instead.
+      if (this.loadState.missing) {
+        await this.loadState.retry()
+        return
+      }
       if (!this.userInfo.Mobile) {
         this.invitePOP = true
         return
