@@ -94,12 +94,15 @@ describe('a page whose load fails says so where its record would be, and a tap l
     }
   })
 
-  test('an unknown product says so with "返回首页", which goes home; no share, no retry', async () => {
-    const { page, context } = await openSignedIn(browser(), TOKEN, '/pages/pro/detail?itemid=99999999999999&shopappid=&plantype=2&HeadSupplierAppId=')
-    await expect.poll(() => front(page).getByText('商品不存在或已下架').isVisible()).toBe(true)
+  test.each([
+    ['an unknown product', '/pages/pro/detail?itemid=99999999999999&shopappid=&plantype=2&HeadSupplierAppId=', '商品不存在或已下架', '分享给微信好友'],
+    ['an unknown campaign', '/pages/active/page?id=999999', '专场不存在或已结束', '分享好友'],
+  ])('%s says so with "返回首页", which goes home; no share, no retry', async (_n, at, said, share) => {
+    const { page, context } = await openSignedIn(browser(), TOKEN, at)
+    await expect.poll(() => front(page).getByText(said, { exact: true }).isVisible()).toBe(true)
     expect(await front(page).getByRole('button', { name: FAILED }).count()).toBe(0)
-    expect(await front(page).getByRole('button', { name: '分享给微信好友' }).count()).toBe(0)
-    await screenshot(page, 'field-not-found-375')
+    expect(await front(page).getByRole('button', { name: share }).count()).toBe(0)
+    await screenshot(page, `field-not-found${at.split('?')[0]!.replace(/\//g, '-')}-375`)
     await front(page).getByRole('button', { name: '返回首页' }).click()
     await expect.poll(() => route(page)).toBe('/pages/index/index')
     await context.close()

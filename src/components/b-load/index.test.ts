@@ -9,8 +9,8 @@ const load = (kind: LoadKind, text = '') => ({ kind, text, retry: () => Promise.
 
 describe('a failed load in place', () => {
   test.each<[LoadKind, string, RegExp | null]>([
-    ['failed', '网络异常，点击重试', /<button[^>]*>网络异常，点击重试<\/button>/],
-    ['failed', '服务器繁忙，请稍后再试', /<button[^>]*>服务器繁忙，请稍后再试<\/button>/],
+    ['failed', '网络异常，点击重试', /<button[^>]*><!--[^>]*--><svg[^>]*aria-hidden="true"[^>]*>.*<\/svg>网络异常，点击重试<\/button>/],
+    ['failed', '服务器繁忙，请稍后再试', /<button[^>]*>.*<\/svg>服务器繁忙，请稍后再试<\/button>/],
     ['not-found', '商品不存在或已下架', /<p[^>]*>商品不存在或已下架<\/p><button[^>]*>返回首页<\/button>/],
     ['loading', '', null],
     ['ready', '', null],
