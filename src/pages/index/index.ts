@@ -11,7 +11,7 @@ import { placeInColumns } from '../../common/lists/columns'
 import { background } from '../../common/flow'
 import { pageList, type ListState } from '../../common/lists/paged'
 import { appgomini, dataOf } from '../../common/request'
-import { LOGIN, productRoute, sharePath } from '../../common/routes'
+import { HOME_CAMPAIGN_ID, LOGIN, campaignRoute, productRoute, sharePath } from '../../common/routes'
 import { hasConsented, isFullMode, isRestricted, storedProfile, storedToken } from '../../common/session'
 
 export interface FeedChunk {
@@ -265,6 +265,10 @@ export default definePage({
     },
     go(url: PushUrl): Promise<void> {
       return host.nav.navigateTo({ url })
+    },
+    /** The banner: the home page's special campaign. */
+    openCampaign(): Promise<void> {
+      return host.nav.navigateTo({ url: campaignRoute(HOME_CAMPAIGN_ID) })
     },
   },
 })

@@ -1,10 +1,10 @@
 import { definePage, host } from '../../host'
 import { getusermanagerinfo, userupgrademanagerlevel } from '../../api/api'
 import type { UpgradeProgress, UserProfile } from '../../api/types'
-import { refreshProfile } from '../../common/promoter/promoter'
+import { refreshProfile, signedInProfile } from '../../common/promoter/promoter'
 import { codeIs } from '../../common/request'
 import { HOME } from '../../common/routes'
-import { storedProfile, storedToken } from '../../common/session'
+import { storedProfile } from '../../common/session'
 import {
   benefitCards,
   conditionRow,
@@ -19,7 +19,7 @@ import {
   type UpgradeCondition,
 } from '../../common/promoter/upgrade'
 import { toMiniProgram } from '../../common/wechat'
-import { MissingRecord, pageLoad } from '../../common/load/load'
+import { LoadDropped, MissingRecord, pageLoad } from '../../common/load/load'
 
 export default definePage({
   data: () => ({
@@ -34,17 +34,15 @@ export default definePage({
     loadState: pageLoad(),
   }),
   async show() {
-    this.userToken = storedToken()
-    if (!this.userToken) {
-      await host.nav.switchTab({ url: HOME })
-      return
-    }
     // The header may show what the last sign-in stored while the profile is on its way, or cannot come.
     const stored = storedProfile()
     if (this.userInfo.Id === undefined && stored) this.userInfo = stored
     await this.loadState.run(async (step) => {
-      const info = await step(refreshProfile(this.userToken))
-      if (info) this.userInfo = info
+      const signed = await step(signedInProfile())
+      this.userToken = signed?.token ?? ''
+      // Signed out: on its way to the home tab, with nothing to draw here.
+      if (!signed) throw new LoadDropped()
+      if (signed.info) this.userInfo = signed.info
       // Level-0 conditions against another level's progress would be a wrong picture, not a default.
       if (!shownLevel(this.userInfo.Level).known) throw new MissingRecord('level')
       this.takeTask(await step(getusermanagerinfo({ userToken: this.userToken })))

@@ -2,9 +2,9 @@ import { definePage, host } from '../../host'
 import type { PhoneNumberEvent } from '../../host/wechat'
 import type { UserProfile } from '../../api/types'
 import { bindPhoneAndRefresh } from '../../components/b-phone-bind/bind'
-import { promoterStep, refreshProfile } from '../../common/promoter/promoter'
-import { AGREEMENT_TYPE, HOME, agreementRoute } from '../../common/routes'
-import { storedProfile, storedToken } from '../../common/session'
+import { promoterStep, signedInProfile } from '../../common/promoter/promoter'
+import { AGREEMENT_TYPE, agreementRoute } from '../../common/routes'
+import { storedProfile } from '../../common/session'
 import { pageLoad } from '../../common/load/load'
 
 export default definePage({
@@ -16,26 +16,18 @@ export default definePage({
     loadState: pageLoad(),
   }),
   async show() {
-    this.userToken = storedToken()
-    if (!this.userToken) {
-      await host.nav.switchTab({ url: HOME })
-      return
-    }
     // The lines may show what the last sign-in stored while the profile is on its way, or cannot come.
     if (this.userInfo.Id === undefined) this.userInfo = storedProfile() ?? {}
     await this.loadState.run(async (step) => {
-      const info = await step(refreshProfile())
-      if (info) this.userInfo = info
+      const signed = await step(signedInProfile())
+      this.userToken = signed?.token ?? ''
+      if (signed?.info) this.userInfo = signed.info
     })
   },
   unload() {
     this.loadState.close()
   },
   methods: {
-    async getUserInfo(): Promise<void> {
-      const info = await refreshProfile()
-      if (info) this.userInfo = info
-    },
     /** "去绑定" is the phone-number button itself: its result binds, and the profile fetched after shows the number. */
     async getPhoneNumber(event: PhoneNumberEvent): Promise<void> {
       if (this.busy) return
