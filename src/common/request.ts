@@ -4,6 +4,7 @@
 // ends the caller's flow by rejecting with a RequestError, which the page runtime swallows.
 import { host } from '../host'
 import { isHostError } from '../host/errors'
+import { NEEDS_NETWORK, needsServer } from '../host/offline'
 import type { HttpMethod } from '../host/http'
 import { settings as appSettings, hosts, type AppSettings } from '../config'
 import type { Envelope } from '../api/types'
@@ -111,10 +112,14 @@ export function createRequestClient(settings: AppSettings = appSettings, miniPro
   // Kept with the clock it was read on: a new host (an app restart, a test) starts with nothing said.
   let lastNetworkToast: { clock: unknown; at: number } | null = null
 
-  /** The transport failed, timed out or answered no envelope: said once, at most every 3 s. */
+  /**
+   * The transport failed, timed out or answered no envelope: said once, at most every 3 s. While the device
+   * reports no network the offline bar says so, and the callers say what needed it: nothing more here.
+   */
   function networkFailed(kind: 'http' | 'network', message: string, status?: number, body?: unknown): never {
     const now = host.timers.now()
     const last = lastNetworkToast
+    if (!host.offline.online()) throw new RequestError(kind, message, status, body)
     if (!last || last.clock !== host.timers || now - last.at >= NETWORK_TOAST_GAP_MS) {
       lastNetworkToast = { clock: host.timers, at: now }
       void host.ui.showToast({ title: NETWORK_TOAST, icon: 'none' })
@@ -127,6 +132,8 @@ export function createRequestClient(settings: AppSettings = appSettings, miniPro
       epoch++
       host.storage.clear()
       host.storage.remove('token')
+      // What was kept for offline use was this user's: nobody else sees it.
+      host.offline.dropKept().catch((e: unknown) => host.log.debug('kept answers not dropped', e))
       // Already at the login page as the only page (a 401 to its own question): relaunching it would ask
       // the same question again and be signed out again, for ever.
       const alone = host.nav.stackLength() === 1 && host.nav.top()?.entry.route === LOGIN
@@ -147,6 +154,11 @@ export function createRequestClient(settings: AppSettings = appSettings, miniPro
     if (config.log) {
       host.log.debug('请求地址：' + url)
       host.log.debug('请求参数：' + JSON.stringify(maskForLog(data, true)))
+    }
+    // An action only the server can carry out says so when the device reports no network, and sends nothing.
+    if (needsServer(options.url) && !host.offline.online()) {
+      void host.ui.showToast({ title: NEEDS_NETWORK, icon: 'none' })
+      throw new RequestError('network', `${options.url}: offline`)
     }
     const sentIn = epoch
     let res

@@ -5,6 +5,7 @@ import type { Connectivity } from './connectivity'
 import type { Http } from './http'
 import type { Media } from './media'
 import type { Navigation } from './navigation'
+import type { Offline } from './offline'
 import type { PageRuntime } from './runtime/runtime'
 import type { Storage } from './storage'
 import type { Log, System, Timers } from './system'
@@ -27,6 +28,8 @@ export interface Host {
   readonly wechat: WeChat
   /** Whether the device is online. */
   readonly connectivity: Connectivity
+  /** The network as the platform reports it, and what is kept for when it is gone. */
+  readonly offline: Offline
   /** The page stack, the tab bar and the navigation operations. */
   readonly nav: PageRuntime
 }
@@ -58,6 +61,7 @@ export const host: AppHost = {
   get log() { return now().log },
   get wechat() { return now().wechat },
   get connectivity() { return now().connectivity },
+  get offline() { return now().offline },
   get nav() { return now().nav },
 }
 

@@ -97,6 +97,10 @@ export interface MemoryHost extends Host {
   nextPhoneCode: string | 'deny'
   launchFails: boolean
   readonly shares: SharePayload[]
+  /** What the platform reports: false models a phone with its network off. */
+  online: boolean
+  /** How many times the kept answers were dropped. */
+  keptDrops: number
 }
 
 export function createMemoryHost(opts: MemoryHostOptions): MemoryHost {
@@ -154,12 +158,15 @@ export function createMemoryHost(opts: MemoryHostOptions): MemoryHost {
     nextPhoneCode: 'phone-code-1' as string,
     launchFails: false,
     shares: [] as SharePayload[],
+    online: true as boolean,
+    keptDrops: 0,
     storage: jsonStorage(mapTextStore(textStore)),
     log,
   } satisfies Partial<MemoryHost> & Record<string, unknown>
 
   const nav = new PageRuntime({ table: opts.table, loader: opts.loader, timers, log })
 
+  const connectivity = memoryConnectivity()
   return Object.assign(h, {
     http: net.http,
     ui: memoryUi(h, files),
@@ -167,7 +174,12 @@ export function createMemoryHost(opts: MemoryHostOptions): MemoryHost {
     media: memoryMedia(h, files, timers),
     system: memorySystem(h, opts.system),
     wechat: memoryWeChat(h),
-    connectivity: memoryConnectivity(),
+    connectivity,
+    offline: {
+      // One network: offline by `online = false` or by `connectivity.setOnline(false)`.
+      online: () => h.online && connectivity.online(),
+      dropKept: async () => void h.keptDrops++,
+    },
     nav,
   }) as MemoryHost
 }

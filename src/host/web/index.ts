@@ -8,6 +8,7 @@ import { followAddress } from './history'
 import { pageLoadFailed, pausePlayers } from './page-life'
 import { webConnectivity } from './connectivity'
 import { webHttp } from './http'
+import { keptHttp, webOffline } from './offline'
 import { lazyCanvas, textWidth } from './lazy-canvas'
 import type { Media } from '../media'
 import { webStorage } from './storage'
@@ -19,6 +20,8 @@ export interface WebHostOptions {
   startRoute: string
   /** The WeChat services; without them every call reports that WeChat is not there. */
   wechat?: WeChat
+  /** The signed-in user's token ('' for nobody): the answers kept for offline belong to them. */
+  userToken?: () => string
 }
 
 /** Pictures, files and the album arrive with the first page that uses them, not with the first screen. */
@@ -93,7 +96,8 @@ export function createWebHost(opts: WebHostOptions): WebHost {
   const host: WebHost = {
     kind: 'web',
     storage: webStorage(),
-    http: webHttp,
+    http: keptHttp(webHttp, { token: () => opts.userToken?.() ?? '', page: () => nav.top()?.id ?? null }),
+    offline: webOffline,
     ui: webUi,
     // Poster drawing arrives with the first poster, like the media module.
     canvas: lazyCanvas(() => import('./canvas').then((m) => m.webCanvas()), textWidth),

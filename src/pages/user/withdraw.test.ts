@@ -247,6 +247,19 @@ describe('a withdrawal attempt and its RequestId', () => {
     expect(ids(app)[2]).not.toBe(ids(app)[1])
   })
 
+  test('offline: nothing is sent and no records are read; back online the withdrawal goes once', async () => {
+    const { app, p } = await typed()
+    const records = app.requestsTo('getusertakemoneyrecord').length
+    app.host.connectivity.setOnline(false)
+    await p.tap('gowithdraw')
+    expect([sent(app), app.requestsTo('getusertakemoneyrecord').length, p.page().takeNote]).toEqual([[], records, ''])
+    expect(app.toastTitles()).toEqual(['网络不可用，请联网后重试'])
+    app.host.connectivity.setOnline(true)
+    await p.tap('gowithdraw')
+    expect(sent(app)).toHaveLength(1)
+    expect(app.toastTitles().at(-1)).toBe('提现成功')
+  })
+
   test('a refusal is an answer: the attempt is over, the next tap has a new id', async () => {
     const { app, p } = await open({ take: { code: 1, message: '可提现余额不足', data: null } })
     await p.tap('input', '10')

@@ -185,7 +185,12 @@ export default definePage({
         answer = await usertakemoney({ userToken: this.userToken, amount, RequestId: attempt.id })
       } catch (e) {
         this.sending = false
-        // No answer (or no readable one): whether the money went is found out from the records first.
+        // No answer (or no readable one): whether the money went is found out from the records first. Offline
+        // there are no records to read: the attempt stays open, and its retry carries the same id.
+        if (!host.offline.online()) {
+          this.takeNote = ''
+          return
+        }
         if (isRequestError(e, 'network') || isRequestError(e, 'http')) await this.confirmAttempt(attempt)
         else this.attempt = null
         throw e
