@@ -1,5 +1,4 @@
 import { definePage, host } from '../../host'
-import { MissingRecord } from '../../common/load/load'
 import type { SharePayload } from '../../host'
 import { getliveroomlist, getnoramlitem, getspecialinfo, getuserinfobytoken, getusermanagerinfo, getversion, getvideolist } from '../../api/api'
 import { markRaw } from 'vue'
@@ -10,7 +9,7 @@ import { productKey } from '../../common/lists/keys'
 import { placeInColumns } from '../../common/lists/columns'
 import { background } from '../../common/flow'
 import { pageList, type ListState } from '../../common/lists/paged'
-import { appgomini, dataOf } from '../../common/request'
+import { RequestError, appgomini, dataOf } from '../../common/request'
 import { HOME_CAMPAIGN_ID, LOGIN, campaignRoute, productRoute, sharePath } from '../../common/routes'
 import { hasConsented, isFullMode, isRestricted, storedProfile, storedToken } from '../../common/session'
 
@@ -160,7 +159,7 @@ export default definePage({
         async ({ page, pagesize }) => {
           const data = (await getnoramlitem({ page, pagesize })).data
           // An answer without its list is no page (it would end the feed): the failure line, and a tap asks again.
-          if (!data || !Array.isArray(data.PData)) throw new MissingRecord('PData')
+          if (!data || !Array.isArray(data.PData)) throw new RequestError('http', 'the feed answer has no list')
           return data.PData
         },
         (items) => {
