@@ -257,7 +257,6 @@ describe('pages whose code cannot load, and a pushed page opened alone', () => {
 describe('one push per tap', () => {
   test.each<[string, string[], string[]]>([
     ['a double tap on one card', ['/t/detail?itemid=1', '/t/detail?itemid=1'], ['/t/home', '/t/detail']],
-    ['the same page with its query in another order', ['/t/detail?a=1&b=2', '/t/detail?b=2&a=1'], ['/t/home', '/t/detail']],
     ['two different cards', ['/t/detail?itemid=1', '/t/detail?itemid=2'], ['/t/home', '/t/detail', '/t/detail']],
   ])('%s', async (_n, urls, stack) => {
     const { nav, events, routes } = setup()

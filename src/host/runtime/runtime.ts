@@ -156,12 +156,9 @@ export class PageRuntime implements Navigation {
    */
   navigateTo({ url }: { url: string }): Promise<void> {
     const { route, query } = parseUrl(url)
-    const key = formatUrl(route, Object.fromEntries(Object.entries(query).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))))
+    const key = formatUrl(route, query)
     const pending = this.opening.get(key)
-    if (pending) {
-      this.opts.log.debug(`dropped a second push of ${key} while the first is on its way`)
-      return pending
-    }
+    if (pending) return pending
     const push = this.push(url)
     this.opening.set(key, push)
     const done = () => void (this.opening.get(key) === push && this.opening.delete(key))
