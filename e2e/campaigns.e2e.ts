@@ -96,11 +96,15 @@ describe('campaign pages', () => {
     const items = await api<{ ItemId: string; SubsidyInfo: { RemainNum: number } }[]>('/api/special/getspecialitems?specialId=24&page=1&pagesize=20')
     const [bought] = await launches<{ kind: string; productId: string }>(1)
     expect(bought).toMatchObject({ kind: 'product', productId: items.find((p) => p.SubsidyInfo.RemainNum > 0)!.ItemId })
-    // A tap outside closes it too.
+    // A tap outside closes it too; the tap that opened it (a double tap's second half) does not.
     await front(page).locator('.free-card:not(.free-card--out)').first().click()
     await expect.poll(() => page.locator('.active-newfree__pulse').isVisible()).toBe(true)
-    await page.locator('.h-popup').click({ position: { x: 10, y: 10 } })
-    await expect.poll(() => page.locator('.h-popup').count()).toBe(0)
+    await expect
+      .poll(async () => {
+        await page.locator('.h-popup').click({ position: { x: 10, y: 10 }, timeout: 1000 }).catch(() => undefined)
+        return page.locator('.h-popup').count()
+      })
+      .toBe(0)
 
     await front(page).getByRole('button', { name: '规则' }).click()
     await expect.poll(() => page.getByText('新人免单活动规则').isVisible()).toBe(true)

@@ -117,7 +117,7 @@ describe('live rooms', () => {
     await page.getByRole('button', { name: '发送' }).click()
     await expect.poll(async () => (await shares<{ path: string }>())[0]?.path).toBe(`/pages/index/index?iv=${Id}&url=` + encodeURIComponent(room))
     const [shared] = await shares<{ title: string; imageUrl: string }>()
-    expect(shared).toMatchObject({ title: 'Velaro小店 好物呈现', imageUrl: expect.stringContaining('morvik-mini/live/share.png') })
+    expect(shared).toMatchObject({ title: 'Tamblo店 好物呈现', imageUrl: expect.stringContaining('morvik-mini/live/share.png') })
     await context.close()
   })
 

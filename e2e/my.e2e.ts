@@ -56,8 +56,9 @@ describe('the my tab', () => {
     const { page, context } = await open('demo-l3-complete', '/pages/my/index', 414, { PoPcookie: Date.now() })
     await expect.poll(() => front(page).locator('.my__value').first().textContent()).toMatch(/^\d+\.\d\d$/)
     await expect.poll(() => front(page).getByText('帮助中心').isVisible()).toBe(true)
-    // A production build with the dev server's relative H5 address: the token-bearing entry is not offered.
-    expect(await front(page).getByText('自动发单').count()).toBe(0)
+    // A production build with the dev server's relative H5 address, on a loopback origin (which browsers treat
+    // as secure): the token-bearing entry is offered to a promoter.
+    expect(await front(page).getByText('自动发单').count()).toBe(1)
     await screenshot(page, 'my-414')
     expect(pageErrors(page)).toEqual([])
     await context.close()

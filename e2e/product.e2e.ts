@@ -169,12 +169,14 @@ describe('the product detail page', () => {
     await context.close()
   })
 
-  test('an unknown itemid shows the server\'s message and only the page\'s frame', async () => {
+  test('an unknown itemid shows the server\'s message in place, with a way home and nothing else', async () => {
     const { page, context } = await phone(browser(), { storage: await signedIn('demo-l1-complete') })
     await page.goto(`${baseUrl()}/#/pages/pro/detail?itemid=404404&shopappid=&plantype=1&HeadSupplierAppId=`)
     await expect.poll(() => toast(page)).toBe('商品不存在或已下架')
+    await expect.poll(() => front(page).getByText('商品不存在或已下架').isVisible()).toBe(true)
+    expect(await front(page).getByRole('button', { name: '返回首页' }).count()).toBe(1)
     expect(await front(page).locator('.pro-detail__bar').count()).toBe(0)
-    expect(await front(page).locator('.pro-detail__counter').textContent()).toBe('0/0')
+    expect(await front(page).locator('.pro-detail__counter').count()).toBe(0)
     expect(pageErrors(page)).toEqual([])
     await context.close()
   })

@@ -116,21 +116,30 @@ export const accountHandlers: Handlers<
     if (amount > WITHDRAW_MAX) throw E.bad('单笔提现不能超过500元')
     if (!u.mobile) throw E.forbidden('请先绑定手机号再进行提现操作')
     const stamp = compactStamp(call.now, s.tz)
+    const requestId = p.RequestId || null
     const insert = prepared(
       s.db,
-      'INSERT INTO withdrawals (no, user_id, amount, status, reason, created_at) VALUES (?, ?, ?, 0, ?, ?) ON CONFLICT(no) DO NOTHING',
+      'INSERT INTO withdrawals (no, user_id, amount, status, reason, created_at, request_id) VALUES (?, ?, ?, 0, ?, ?, ?) ON CONFLICT(no) DO NOTHING',
     )
     s.db.transaction(() => {
+      // A repeat of an attempt that was paid (its answer was lost) gets the first answer again and moves no
+      // money. The transaction takes the write lock before it reads, so repeats that arrive together (in
+      // another server process too) see the first one's row.
+      if (requestId) {
+        const first = prepared(s.db, 'SELECT amount FROM withdrawals WHERE user_id = ? AND request_id = ?').pluck().get(u.id, requestId) as number | undefined
+        if (first === amount) return
+        if (first !== undefined) throw E.conflict('该提现请求已按另一金额提交，请重新发起提现')
+      }
       // The balance test and the debit are one statement, so no two requests can both pass on the same money.
       const debit = prepared(s.db, 'UPDATE users SET balance = balance - ? WHERE id = ? AND balance >= ?').run(amount, u.id, amount)
       if (debit.changes !== 1) throw E.bad('可提现余额不足')
       // Many withdrawals share a second; a number already taken is drawn again inside the same transaction,
       // which holds the write lock, so no other request can take the new one meanwhile.
       for (let attempt = 1; ; attempt++) {
-        if (insert.run(`TX${stamp}${numericCode(WITHDRAW_NO_DIGITS)}`, u.id, amount, '', call.now).changes === 1) break
+        if (insert.run(`TX${stamp}${numericCode(WITHDRAW_NO_DIGITS)}`, u.id, amount, '', call.now, requestId).changes === 1) break
         if (attempt === WITHDRAW_NO_ATTEMPTS) throw new Error('no free withdrawal number after repeated draws')
       }
-    })()
+    }).immediate()
     return null
   },
 

@@ -59,7 +59,10 @@ export const schemas = {
 
   getuserearnings: { userToken: token() },
   getusertakemoneyrecord: { page: page(), userToken: token() },
-  usertakemoney: { userToken: token(), amount: text({ required: true, requiredMessage: '请输入提现金额', max: 12 }) },
+  usertakemoney: {
+    userToken: token(), amount: text({ required: true, requiredMessage: '请输入提现金额', max: 12 }),
+    RequestId: text({ max: 64, pattern: /^[A-Za-z0-9_-]+$/, patternMessage: '提现请求编号格式不正确' }),
+  },
   getfanslist: {
     userToken: token(), fansType: oneOf([1, 2], 1), page: page(), pagesize: pagesize(10),
     teamUserId: text({ max: 12, pattern: /^\d+$/, patternMessage: '请输入正确的用户UID' }),

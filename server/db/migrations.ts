@@ -231,4 +231,13 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX sms_codes_sent ON sms_codes(sent_at);
     `,
   },
+  {
+    version: 6,
+    name: 'withdrawal request ids',
+    sql: `
+      -- The id the app gives each withdrawal attempt: a repeat of the same attempt finds its first answer here.
+      ALTER TABLE withdrawals ADD COLUMN request_id TEXT;
+      CREATE UNIQUE INDEX withdrawals_request ON withdrawals(user_id, request_id) WHERE request_id IS NOT NULL;
+    `,
+  },
 ]

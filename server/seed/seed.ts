@@ -4,7 +4,7 @@ import { brands } from './words'
 import { Prng } from './prng'
 import { seedAccounts } from './accounts'
 import { seedLive, seedVideos } from './live'
-import { seedMaterials } from './materials'
+import { seedMaterials, seedSample } from './materials'
 import { makeProducts, seedCampaigns, seedProducts } from './products'
 import { SEED } from './shared'
 
@@ -32,11 +32,12 @@ export function seed(db: DB, now: number, tz: number): SeedReport {
     seedLive(db, r, products)
     seedVideos(db, r, products)
     seedMaterials(db, r, products, now)
+    seedSample(db)
     const added = seedAccounts(db, r, products, now, tz)
 
     db.prepare("INSERT INTO dev_settings (key, value) VALUES ('restricted', '0')").run()
     return added
   })()
 
-  return { products: products.length, specials: 3 + brands.length, users, orders }
+  return { products: products.length + 1, specials: 3 + brands.length, users, orders }
 }

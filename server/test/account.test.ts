@@ -62,6 +62,65 @@ describe('withdrawals', () => {
   })
 })
 
+describe('a withdrawal attempt carries its RequestId', () => {
+  const records = (userId: number) => srv.app.tamblo.db.prepare('SELECT COUNT(*) FROM withdrawals WHERE user_id = ?').pluck().get(userId) as number
+  const L3 = 'demo-l3-complete'
+  const l3Id = async () => Number((await ok<UserProfile>(srv.app, 'getuserinfobytoken', { userToken: L3 })).Id)
+
+  test('200 repeats of one attempt sent at once over HTTP: each gets the first answer, the money moves once', async () => {
+    await srv.app.listen({ port: 0, host: '127.0.0.1' })
+    const addr = srv.app.server.address()
+    const port = typeof addr === 'object' && addr ? addr.port : 0
+    const before = await balance(L3)
+    const count = records(await l3Id())
+    const post = () =>
+      fetch(`http://127.0.0.1:${port}${endpoints.usertakemoney.path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ userToken: L3, amount: '1234', RequestId: 'wd-2f9c1e7a-0001' }),
+      }).then((r) => r.json() as Promise<{ code: number }>)
+    const answers = await Promise.all(Array.from({ length: 200 }, post))
+    expect(answers.every((a) => a.code === 0)).toBe(true)
+    expect(await balance(L3)).toBe(before - 1234)
+    expect(records(await l3Id())).toBe(count + 1)
+  })
+
+  test('the same id with another amount is refused and moves nothing; another id is another withdrawal', async () => {
+    const before = await balance(L3)
+    expect((await callApi(srv.app, 'usertakemoney', { userToken: L3, amount: '500', RequestId: 'a1' })).body.code).toBe(0)
+    expect((await callApi(srv.app, 'usertakemoney', { userToken: L3, amount: '600', RequestId: 'a1' })).body).toMatchObject({ code: 409, message: '该提现请求已按另一金额提交，请重新发起提现' })
+    expect(await balance(L3)).toBe(before - 500)
+    expect((await callApi(srv.app, 'usertakemoney', { userToken: L3, amount: '500', RequestId: 'a2' })).body.code).toBe(0)
+    expect(await balance(L3)).toBe(before - 1000)
+  })
+
+  test('ids are per user: another user\'s attempt with the same id is their own', async () => {
+    const other = 'demo-l0-complete'
+    const before = await balance(other)
+    await callApi(srv.app, 'usertakemoney', { userToken: L3, amount: '100', RequestId: 'shared-id' })
+    expect((await callApi(srv.app, 'usertakemoney', { userToken: other, amount: '100', RequestId: 'shared-id' })).body.code).toBe(0)
+    expect(await balance(other)).toBe(before - 100)
+  })
+
+  test('without an id the withdrawal works as before: each request is its own', async () => {
+    const before = await balance(L3)
+    for (let i = 0; i < 2; i++) expect((await withdraw(L3, '100')).body.code).toBe(0)
+    expect(await balance(L3)).toBe(before - 200)
+  })
+
+  test.each([
+    ['over 64 characters', 'x'.repeat(65), '参数 RequestId 过长'],
+    ['a space inside', 'ab cd', '提现请求编号格式不正确'],
+    ['a quote', "ab'cd", '提现请求编号格式不正确'],
+    ['a slash', 'ab/cd', '提现请求编号格式不正确'],
+    ['non-ASCII', '提现一', '提现请求编号格式不正确'],
+  ])('an id with %s is refused with 400 and moves nothing', async (_n, RequestId, message) => {
+    const before = await balance(L3)
+    expect((await callApi(srv.app, 'usertakemoney', { userToken: L3, amount: '100', RequestId })).body).toMatchObject({ code: 400, message })
+    expect(await balance(L3)).toBe(before)
+  })
+})
+
 describe('two withdrawals at once that together exceed the balance', () => {
   test('over HTTP on one server: one is paid, one refused, the balance never negative', async () => {
     await srv.app.listen({ port: 0, host: '127.0.0.1' })

@@ -323,3 +323,13 @@ describe('hosts', () => {
     expect((await srv.app.inject({ method: 'POST', url: '/dev/wechat/shares', payload: [1] })).json().code).toBe(400)
   })
 })
+
+describe('the restricted-mode sample post', () => {
+  test('its product is known: the detail answers, and its short link opens', async () => {
+    const detail = await ok<{ ItemInfo: Product }>(srv.app, 'getitemdetail', { itemid: '10000000000038', shopappid: 'wx-sample-shop', plantype: '2', HeadSupplierAppId: '' })
+    expect(detail.ItemInfo).toMatchObject({ Title: '原木抽纸 3层加厚 120抽×24包 家用整箱装', Image: expect.stringContaining('/res/demo/product/001.jpg') })
+    const { shortlink } = await ok<{ shortlink: string }>(srv.app, 'getshortlink', { usertoken: 'demo-l1-complete', itemid: '10000000000038', shopappid: 'wx-sample-shop', HeadSupplierAppId: '', shortlink: '' })
+    const opened = await srv.app.inject({ method: 'GET', url: new URL(shortlink, 'http://x').pathname })
+    expect(opened.statusCode).toBe(302)
+  })
+})

@@ -105,7 +105,9 @@ export const endpoints = {
   // Account
   getuserearnings: GET<Token, Earnings>()('/api/my/getuserearnings', 'userToken', ['userToken']),
   getusertakemoneyrecord: GET<Token & { page: Num }, WithdrawalRecord[]>()('/api/my/getusertakemoneyrecord', 'userToken', ['page', 'userToken']),
-  usertakemoney: POST<Token & { amount: string }, null>()('/api/my/usertakemoney', 'userToken', ['userToken', 'amount']),
+  // `RequestId` is this app's own addition: the id of one withdrawal attempt, kept across its retries, so a
+  // repeat (a lost answer, sent again) is paid once. A back end that ignores it loses nothing. See README.md.
+  usertakemoney: POST<Token & { amount: string; RequestId?: string }, null>()('/api/my/usertakemoney', 'userToken', ['userToken', 'amount', 'RequestId']),
   getfanslist: GET<Token & { fansType: Num; page: Num; pagesize: Num; teamUserId: string }, Fan[]>()(
     '/api/myfans/getfanslist', 'userToken', ['userToken', 'fansType', 'page', 'pagesize', 'teamUserId'],
   ),

@@ -63,7 +63,8 @@ describe('offline, a link that never came', () => {
 describe('offline, a code that never came', () => {
   test.each([
     [false, [OFFLINE_TEXT.codeNeedsNetwork]],
-    [true, []],
+    // Online, the request client says the network failed.
+    [true, ['网络异常，请稍后重试']],
   ])('online %s: the poster is not drawn, and offline the user is told it needs the network', async (online, said) => {
     const { app } = await setup(online)
     app.host.setHttp(() => {

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { createRequestClient, isRequestError, RequestError, type RequestClient } from './request'
+import { createRequestClient, isRequestError, NETWORK_TOAST, RequestError, type RequestClient } from './request'
 import { LOGIN } from './routes'
 import { createTestApp, settle, type TestApp } from '../test/app'
 import { json } from '../host/memory'
@@ -43,10 +43,10 @@ describe('classifying answers', () => {
     ['code 401 signs out', 200, { code: 401, message: '登录过期' }, 'signed-out', null, 'cleared'],
     ['code "401" signs out', 200, { code: '401' }, 'signed-out', null, 'cleared'],
     ['HTTP 401 with any body signs out', 401, '<html>nope</html>', 'signed-out', null, 'cleared'],
-    ['HTTP 500 shows nothing', 500, { code: 0, data: 1 }, 'http', null, 'kept'],
-    ['HTTP 404 shows nothing', 404, { code: 0 }, 'http', null, 'kept'],
-    ['a body without code is no envelope', 200, { data: 1 }, 'http', null, 'kept'],
-    ['a JSON list is no envelope', 200, [1, 2], 'http', null, 'kept'],
+    ['HTTP 500 says the network failed', 500, { code: 0, data: 1 }, 'http', NETWORK_TOAST, 'kept'],
+    ['HTTP 404 says the network failed', 404, { code: 0 }, 'http', NETWORK_TOAST, 'kept'],
+    ['a body without code is no envelope', 200, { data: 1 }, 'http', NETWORK_TOAST, 'kept'],
+    ['a JSON list is no envelope', 200, [1, 2], 'http', NETWORK_TOAST, 'kept'],
   ] as const)('%s', async (_name, status, body, expected, toast, after) => {
     app.host.setHttp(() => (typeof body === 'string' ? { statusCode: status, header: {}, data: body } : json(body, status)))
     expect(await outcome(client.get('/api/x', { userToken: 'tok-1' }))).toBe(expected)
@@ -121,6 +121,41 @@ describe('classifying answers', () => {
   })
 })
 
+describe('the network line', () => {
+  test('said at most once every 3 s on the host clock; business refusals keep their own toast', async () => {
+    const app = await createTestApp({ storage: signedIn })
+    const client = createRequestClient(settings)
+    let answer: () => ReturnType<typeof json> = () => {
+      throw new Error('offline')
+    }
+    app.host.setHttp(() => answer())
+    const fail = () => outcome(client.get('/api/x'))
+    expect(await fail()).toBe('network')
+    app.host.timers.advance(2999)
+    expect(await fail()).toBe('network')
+    answer = () => ({ statusCode: 502, header: {}, data: '<html>Bad Gateway</html>' })
+    expect(await fail()).toBe('http')
+    answer = () => json({ code: 500, message: '库存不足' })
+    expect(await fail()).toBe('business')
+    app.host.timers.advance(1)
+    answer = () => ({ statusCode: 200, header: {}, data: '{"code":0,"da' })
+    expect(await fail()).toBe('http')
+    await settle()
+    expect(app.toastTitles()).toEqual([NETWORK_TOAST, '库存不足', NETWORK_TOAST])
+  })
+
+  test('a time-out says it too', async () => {
+    const app = await createTestApp()
+    const client = createRequestClient(settings)
+    const held = app.hold('/api/slow')
+    const call = outcome(client.get('/api/slow'))
+    await settle()
+    await held.fail('timeout')
+    expect(await call).toBe('network')
+    expect(app.toastTitles()).toEqual([NETWORK_TOAST])
+  })
+})
+
 describe('faults on a real connection', () => {
   let server: Server
   let base = ''
@@ -158,7 +193,7 @@ describe('faults on a real connection', () => {
     ['code as the text "0"', '/textzero', 'ok'],
     ['a time-out', '/hang', 'network'],
     ['a dropped connection', '/drop', 'network'],
-  ] as const)('%s: one classified outcome, nothing shown, sent once', async (_n, path, expected) => {
+  ] as const)('%s: one classified outcome, said once for both calls, sent once', async (_n, path, expected) => {
     const app = await createTestApp({ storage: signedIn, http: (r) => webHttp.request(r) })
     // Only the held answer waits for the time-out; the others must not meet it on a busy machine.
     const client = createRequestClient({ ...settings, DEV_URL: base, TIMEOUT: path === '/hang' ? 250 : 30_000 })
@@ -169,7 +204,7 @@ describe('faults on a real connection', () => {
     }
     await settle()
     expect(hits).toEqual([`GET ${path}`, `POST ${path}`])
-    expect(app.toastTitles()).toEqual([])
+    expect(app.toastTitles()).toEqual(expected === 'ok' ? [] : [NETWORK_TOAST])
     expect(app.host.storage.get('userToken')).toBe('tok-1')
     expect(app.host.errors).toEqual([])
   })

@@ -1,7 +1,7 @@
 // The one way to the API server: base URL, headers, the request log, what counts as success, the
-// server's message on a refusal, and the sign-out on 401. Callers only ever see successful answers;
-// every failure is shown (or deliberately not shown) here and ends the caller's flow by rejecting
-// with a RequestError, which the page runtime swallows.
+// server's message on a refusal, the network line when no usable answer came, and the sign-out on 401.
+// Callers only ever see successful answers; every failure is shown (or deliberately not shown) here and
+// ends the caller's flow by rejecting with a RequestError, which the page runtime swallows.
 import { host } from '../host'
 import { isHostError } from '../host/errors'
 import { NEEDS_NETWORK, needsServer } from '../host/offline'
@@ -9,6 +9,11 @@ import type { HttpMethod } from '../host/http'
 import { settings as appSettings, hosts, type AppSettings } from '../config'
 import type { Envelope } from '../api/types'
 import { LOGIN } from './routes'
+
+/** What a call that got no usable answer says, whatever the page was doing. */
+export const NETWORK_TOAST = '网络异常，请稍后重试'
+/** A burst of failed calls (a page's load, a list and its pictures) says it once. */
+export const NETWORK_TOAST_GAP_MS = 3000
 
 export type RequestErrorKind = 'business' | 'http' | 'network' | 'signed-out'
 
@@ -104,6 +109,23 @@ export function createRequestClient(settings: AppSettings = appSettings, miniPro
   // Each sign-out starts a new epoch. An answer to a request sent in an earlier epoch belongs to a
   // session that is over: it must neither sign out again nor reach a page that would store it.
   let epoch = 0
+  // Kept with the clock it was read on: a new host (an app restart, a test) starts with nothing said.
+  let lastNetworkToast: { clock: unknown; at: number } | null = null
+
+  /**
+   * The transport failed, timed out or answered no envelope: said once, at most every 3 s. While the device
+   * reports no network the offline bar says so, and the callers say what needed it: nothing more here.
+   */
+  function networkFailed(kind: 'http' | 'network', message: string, status?: number, body?: unknown): never {
+    const now = host.timers.now()
+    const last = lastNetworkToast
+    if (!host.offline.online()) throw new RequestError(kind, message, status, body)
+    if (!last || last.clock !== host.timers || now - last.at >= NETWORK_TOAST_GAP_MS) {
+      lastNetworkToast = { clock: host.timers, at: now }
+      void host.ui.showToast({ title: NETWORK_TOAST, icon: 'none' })
+    }
+    throw new RequestError(kind, message, status, body)
+  }
 
   function signOut(sentIn: number, status: number, body: unknown): never {
     if (sentIn === epoch) {
@@ -144,7 +166,8 @@ export function createRequestClient(settings: AppSettings = appSettings, miniPro
       res = await host.http.request({ url, method, data, header, timeout: config.timeout })
     } catch (e) {
       const what = isHostError(e, 'timeout') ? 'timed out' : 'no answer'
-      throw new RequestError('network', `${options.url}: ${what}`)
+      if (sentIn !== epoch) throw new RequestError('signed-out', 'answer to a session that has ended')
+      networkFailed('network', `${options.url}: ${what}`)
     }
     const body = parseBody(res.data)
     if (config.log) host.log.debug('响应结果：' + JSON.stringify(maskForLog({ statusCode: res.statusCode, data: body ?? res.data })))
@@ -152,8 +175,8 @@ export function createRequestClient(settings: AppSettings = appSettings, miniPro
     const unauthorised = res.statusCode === 401 || (res.statusCode === 200 && body && codeIs(body.code, 401))
     if (unauthorised) signOut(sentIn, res.statusCode, body)
     if (sentIn !== epoch) throw new RequestError('signed-out', 'answer to a session that has ended', res.statusCode, body)
-    if (res.statusCode !== 200) throw new RequestError('http', `${options.url}: HTTP ${res.statusCode}`, res.statusCode, body)
-    if (!body) throw new RequestError('http', `${options.url}: the answer is not an envelope`, res.statusCode)
+    if (res.statusCode !== 200) networkFailed('http', `${options.url}: HTTP ${res.statusCode}`, res.statusCode, body)
+    if (!body) networkFailed('http', `${options.url}: the answer is not an envelope`, res.statusCode)
     if (codeIs(body.code, 0) || codeIs(body.code, 200)) return body as Envelope<D>
 
     const message = typeof body.message === 'string' && body.message ? body.message : typeof body.msg === 'string' ? body.msg : ''

@@ -1,6 +1,7 @@
 // The host layer: everything the app needs from the platform, behind one typed interface per capability.
 // Pages, components and the request client reach the platform only through `host`.
 import type { Canvas } from './canvas'
+import type { Connectivity } from './connectivity'
 import type { Http } from './http'
 import type { Media } from './media'
 import type { Navigation } from './navigation'
@@ -25,6 +26,8 @@ export interface Host {
   readonly timers: Timers
   readonly log: Log
   readonly wechat: WeChat
+  /** Whether the device is online. */
+  readonly connectivity: Connectivity
   /** The network as the platform reports it, and what is kept for when it is gone. */
   readonly offline: Offline
   /** The page stack, the tab bar and the navigation operations. */
@@ -57,6 +60,7 @@ export const host: AppHost = {
   get timers() { return now().timers },
   get log() { return now().log },
   get wechat() { return now().wechat },
+  get connectivity() { return now().connectivity },
   get offline() { return now().offline },
   get nav() { return now().nav },
 }

@@ -4,6 +4,8 @@ export interface SystemInfo {
   windowHeight: number
   statusBarHeight: number
   platform: string
+  /** The origin the app was loaded from ("http://127.0.0.1:8080"); "" where it has none (a native shell). */
+  origin: string
 }
 
 export interface System {

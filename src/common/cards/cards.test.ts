@@ -77,9 +77,16 @@ describe('selected cards', () => {
 
   test.each([
     ['no ExtInfo', null], ['no OrderCount', {}], ['an OrderCount of 0', { OrderCount: 0 }], ['an empty OrderCount', { OrderCount: '' }],
+    ['an OrderCount of "0"', { OrderCount: '0' }], ['an OrderCount of spaces', { OrderCount: '  ' }],
   ])('%s reads "1000+"', (_n, ExtInfo) => {
     expect(productCard(product({ ExtInfo }), promoter(1), 'selected').cells[0]).toEqual({ value: '1000+', caption: '推客热推中' })
     expect(productCard(product({ ExtInfo }), promoter(1), 'selected-list')).toMatchObject({ join: 'divider', cells: [{ value: '1000+', caption: '推客热推中' }, {}] })
+  })
+
+  test.each([
+    ['5.0万+', '5.0万+'], ['1.2万', '1.2万'], [321, '321'], ['999+', '999+'],
+  ])('an OrderCount of %j is shown as the server sent it: %s', (OrderCount, shown) => {
+    expect(productCard(product({ ExtInfo: { OrderCount } }), promoter(1), 'selected').cells[0]).toEqual({ value: shown, caption: '推客热推中' })
   })
 
   test.each([

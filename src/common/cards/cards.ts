@@ -118,10 +118,15 @@ function base(p: Product): ProductBase {
   }
 }
 
-/** Orders so far; none, 0 or empty text read "1000+". */
+/**
+ * Orders so far, shown as the server sent them ("5.0万+" stays "5.0万+"); none, 0 or empty text read
+ * "1000+". A text is 0 only when it reads as the number 0.
+ */
 function orderCount(p: Product): string {
-  const n = p.ExtInfo?.OrderCount
-  return n === undefined || n === null || n === '' || num(n) === 0 ? '1000+' : String(n)
+  const n: unknown = p.ExtInfo?.OrderCount
+  if (typeof n === 'number') return Number.isFinite(n) && n !== 0 ? String(n) : '1000+'
+  if (typeof n !== 'string' || n.trim() === '' || Number(n.trim()) === 0) return '1000+'
+  return n.trim()
 }
 
 export function productCard(p: Product, viewer: ViewerLike, variant: 'feed'): FeedCardModel

@@ -4,7 +4,7 @@ import { HostError } from '../../host/errors'
 import { createTestApp, settle, type TestApp } from '../../test/app'
 import { RequestError } from '../request'
 import {
-  CODE_FILE, characters, drawPoster, drawRoundedRect, drawWrappedText, dropDrawing, getImageInfo, gowriteFile, posterBusy, releasePosterOwner, saveImageBatch, saveImg,
+  CODE_FILE, characters, drawPoster, drawRoundedRect, drawWrappedText, dropDrawing, getImageInfo, gowriteFile, posterBusy, releasePosterOwner, saveImageBatch, saveImg, FAILURE_LINE_MS,
   type PosterRun,
 } from './index'
 
@@ -253,38 +253,72 @@ describe('saveImageBatch', () => {
   const three = ['https://cdn/1.png', 'https://cdn/2.png', 'https://cdn/3.png']
   const saved = (app: TestApp) => app.host.album.map((f) => f.replace(/^memory:\/\/download\/\d+\//, ''))
 
+  /** Runs a batch on the fake clock, letting time pass as it waits; records when each line was shown. */
+  async function runBatch(app: TestApp, list: readonly string[], opts: Parameters<typeof saveImageBatch>[1] = {}) {
+    const shown: { title: string; at: number }[] = []
+    const show = app.host.ui.showToast.bind(app.host.ui)
+    app.host.ui.showToast = (o) => (shown.push({ title: o.title, at: app.host.timers.now() }), show(o))
+    let done = false
+    const run = saveImageBatch(list, opts).finally(() => (done = true))
+    for (let i = 0; i < 20 && !done; i++) {
+      await app.settle()
+      app.host.timers.advance(500)
+    }
+    return { result: await run, shown }
+  }
+
   test.each<[string, Record<string, 404 | 'network'>, 'granted' | 'denied', string[], string[]]>([
     ['all three saved', {}, 'granted', ['正在保存第 1 张图片...', '正在保存第 2 张图片...', '正在保存第 3 张图片...', '保存完成'], three],
     [
       'the second answers 404',
       { 'https://cdn/2.png': 404 },
       'granted',
-      ['正在保存第 1 张图片...', '正在保存第 2 张图片...', '第 2 张图片下载失败', '正在保存第 3 张图片...', '保存完成'],
+      ['正在保存第 1 张图片...', '正在保存第 2 张图片...', '第 2 张图片下载失败', '正在保存第 3 张图片...', '保存完成，1张失败'],
       [three[0]!, three[2]!],
     ],
     [
-      'the second gets no answer at all: said for that picture, and the list goes on',
+      'the second gets no answer at all: a failure like a 404, and the list goes on',
       { 'https://cdn/2.png': 'network' },
       'granted',
-      ['正在保存第 1 张图片...', '正在保存第 2 张图片...', '第 2 张图片下载失败', '正在保存第 3 张图片...', '保存完成'],
+      ['正在保存第 1 张图片...', '正在保存第 2 张图片...', '第 2 张图片下载失败', '正在保存第 3 张图片...', '保存完成，1张失败'],
       [three[0]!, three[2]!],
     ],
     [
       'the album refused',
       {},
       'denied',
-      ['正在保存第 1 张图片...', '第 1 张图片保存失败', '正在保存第 2 张图片...', '第 2 张图片保存失败', '正在保存第 3 张图片...', '第 3 张图片保存失败', '保存完成'],
+      ['正在保存第 1 张图片...', '第 1 张图片保存失败', '正在保存第 2 张图片...', '第 2 张图片保存失败', '正在保存第 3 张图片...', '第 3 张图片保存失败', '保存完成，3张失败'],
       [],
     ],
   ])('%s', async (_what, remote, album, toasts, savedUrls) => {
     const app = await posterApp()
     for (const [url, a] of Object.entries(remote)) app.host.remote.set(url, a)
     app.host.albumState = album
-    expect(await saveImageBatch(three)).toBe(true)
+    const { result, shown } = await runBatch(app, three)
+    expect(result).toBe(true)
     expect(app.toastTitles()).toEqual(toasts)
     expect(app.host.toasts.map((t) => t.icon)).toEqual(toasts.map((t) => (t === '保存完成' ? 'success' : 'none')))
     expect(app.host.downloads).toEqual(three)
     expect(saved(app)).toEqual(savedUrls)
+    // Every failure line is shown for 1.5 s at least before the next line replaces it.
+    shown.forEach((line, i) => {
+      if (!/失败$/.test(line.title) || line.title.startsWith('保存完成')) return
+      expect(app.host.toasts[i]!.duration).toBeGreaterThanOrEqual(FAILURE_LINE_MS)
+      expect(shown[i + 1]!.at - line.at).toBeGreaterThanOrEqual(FAILURE_LINE_MS)
+    })
+  })
+
+  test('a card that goes away mid-save saves and says nothing more', async () => {
+    const app = await posterApp()
+    app.host.remote.set('https://cdn/1.png', 404)
+    const owner = {}
+    const run = saveImageBatch(three, { owner })
+    await app.settle()
+    releasePosterOwner(owner)
+    app.host.timers.advance(FAILURE_LINE_MS)
+    await run
+    expect(app.toastTitles()).toEqual(['正在保存第 1 张图片...', '第 1 张图片下载失败'])
+    expect(app.host.album).toEqual([])
   })
 
   test('an empty list shows "保存完成" at once; a start past the end the same', async () => {

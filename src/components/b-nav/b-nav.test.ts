@@ -48,3 +48,15 @@ describe('the navigation bar', () => {
     expect(text).toContain('帮助中心')
   })
 })
+
+describe('the offline bar', () => {
+  test('"网络已断开" under the bar while the host reports offline, gone when it is back', async () => {
+    const app = await createTestApp({ server: { getusermentor: { code: 0, data: {} } }, storage: { userToken: 'tok' } })
+    await app.open('/pages/user/teacher')
+    expect(await app.text()).not.toContain('网络已断开')
+    app.host.connectivity.setOnline(false)
+    expect(await app.html()).toMatch(/<p class="b-nav__offline" role="status">网络已断开<\/p>/)
+    app.host.connectivity.setOnline(true)
+    expect(await app.text()).not.toContain('网络已断开')
+  })
+})

@@ -10,6 +10,7 @@ import type { ModalOptions, ToastOptions } from '../ui'
 import type { SharePayload } from '../wechat'
 import { PageRuntime, type PageLoader, type RouteEntry } from '../runtime/runtime'
 import { memoryCanvas, type CanvasRecord } from './canvas'
+import { memoryConnectivity } from './connectivity'
 import { createFiles, DEFAULT_PICTURE, type RemoteAnswer } from './files'
 import { createHttp, type Hold, type HttpHandler } from './http'
 import { memoryMedia } from './media'
@@ -36,6 +37,7 @@ export interface MemoryHostOptions {
 
 export interface MemoryHost extends Host {
   readonly kind: 'memory'
+  readonly connectivity: ReturnType<typeof memoryConnectivity>
   readonly timers: FakeTimers
   readonly textStore: Map<string, string>
   /** Requests and uploads, as sent. */
@@ -167,6 +169,7 @@ export function createMemoryHost(opts: MemoryHostOptions): MemoryHost {
 
   const nav = new PageRuntime({ table: opts.table, loader: opts.loader, timers, log })
 
+  const connectivity = memoryConnectivity()
   return Object.assign(h, {
     http: net.http,
     ui: memoryUi(h, files),
@@ -174,8 +177,10 @@ export function createMemoryHost(opts: MemoryHostOptions): MemoryHost {
     media: memoryMedia(h, files, timers),
     system: memorySystem(h, opts.system),
     wechat: memoryWeChat(h),
+    connectivity,
     offline: {
-      online: () => h.online,
+      // One network: offline by `online = false` or by `connectivity.setOnline(false)`.
+      online: () => h.online && connectivity.online(),
       dropKept: async () => void h.keptDrops++,
     },
     nav,

@@ -4,7 +4,7 @@ import type { MemoryHost } from './index'
 
 /** A 375 × 812 phone unless the test says otherwise; the clipboard and the care mode are recorded. */
 export function memorySystem(h: Pick<MemoryHost, 'clipboard' | 'display'>, given?: Partial<SystemInfo>): Host['system'] {
-  const info: SystemInfo = { windowWidth: 375, windowHeight: 812, statusBarHeight: 20, platform: 'memory', ...given }
+  const info: SystemInfo = { windowWidth: 375, windowHeight: 812, statusBarHeight: 20, platform: 'memory', origin: '', ...given }
   return {
     info: () => ({ ...info }),
     async setClipboardData({ data }) {

@@ -253,3 +253,27 @@ describe('pages whose code cannot load, and a pushed page opened alone', () => {
     expect(routes()).toEqual(['/t/feed'])
   })
 })
+
+describe('one push per tap', () => {
+  test.each<[string, string[], string[]]>([
+    ['a double tap on one card', ['/t/detail?itemid=1', '/t/detail?itemid=1'], ['/t/home', '/t/detail']],
+    ['two different cards', ['/t/detail?itemid=1', '/t/detail?itemid=2'], ['/t/home', '/t/detail', '/t/detail']],
+  ])('%s', async (_n, urls, stack) => {
+    const { nav, events, routes } = setup()
+    await nav.switchTab({ url: '/t/home' })
+    events.length = 0
+    await Promise.all(urls.map((url) => nav.navigateTo({ url })))
+    expect(routes()).toEqual(stack)
+    expect(events.filter((e) => e === 'detail:load')).toHaveLength(stack.length - 1)
+  })
+
+  test('once the page has opened, the next tap (back on the list) pushes it again', async () => {
+    const { nav, routes } = setup()
+    await nav.switchTab({ url: '/t/home' })
+    await nav.navigateTo({ url: '/t/detail?itemid=1' })
+    await nav.back('navigation')
+    await nav.navigateTo({ url: '/t/detail?itemid=1' })
+    expect(routes()).toEqual(['/t/home', '/t/detail'])
+    expect(nav.stackLength()).toBe(2)
+  })
+})

@@ -122,6 +122,8 @@ export class PageRuntime implements Navigation {
   })
   private nextId = 1
   private queue: Promise<unknown> = Promise.resolve()
+  /** Pushes on their way, by page: a repeat of one of them is dropped. */
+  private readonly opening = new Map<string, Promise<void>>()
   private readonly byRoute: Map<string, RouteEntry>
 
   constructor(private readonly opts: RuntimeOptions) {
@@ -148,7 +150,23 @@ export class PageRuntime implements Navigation {
     return this.pages().length
   }
 
+  /**
+   * Pushes the page. A second push of the same page (route and query) while the first is still on its way
+   * is dropped and shares the first one's promise: a double tap on a card opens its page once.
+   */
   navigateTo({ url }: { url: string }): Promise<void> {
+    const { route, query } = parseUrl(url)
+    const key = formatUrl(route, query)
+    const pending = this.opening.get(key)
+    if (pending) return pending
+    const push = this.push(url)
+    this.opening.set(key, push)
+    const done = () => void (this.opening.get(key) === push && this.opening.delete(key))
+    push.then(done, done)
+    return push
+  }
+
+  private push(url: string): Promise<void> {
     return this.serial(async () => {
       const { entry, query } = this.resolve(url)
       if (entry.tab) throw this.refuse(`navigateTo cannot open the tab page ${entry.route}`)

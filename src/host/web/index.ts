@@ -6,6 +6,7 @@ import type { WeChat } from '../wechat'
 import { PageRuntime, isHandledError, type PageLoader, type PageRecord, type RouteEntry } from '../runtime/runtime'
 import { followAddress } from './history'
 import { pageLoadFailed, pausePlayers } from './page-life'
+import { webConnectivity } from './connectivity'
 import { webHttp } from './http'
 import { keptHttp, webOffline } from './offline'
 import { lazyCanvas, textWidth } from './lazy-canvas'
@@ -102,7 +103,7 @@ export function createWebHost(opts: WebHostOptions): WebHost {
     canvas: lazyCanvas(() => import('./canvas').then((m) => m.webCanvas()), textWidth),
     media: lazyMedia(),
     system: {
-      info: () => ({ windowWidth: frameSize.width, windowHeight: frameSize.height, statusBarHeight: 0, platform: 'web' }),
+      info: () => ({ windowWidth: frameSize.width, windowHeight: frameSize.height, statusBarHeight: 0, platform: 'web', origin: window.location.origin }),
       async setClipboardData({ data }) {
         try {
           await navigator.clipboard.writeText(data)
@@ -128,6 +129,7 @@ export function createWebHost(opts: WebHostOptions): WebHost {
     timers,
     log,
     wechat: opts.wechat ?? noWeChat,
+    connectivity: webConnectivity(),
     nav,
     onPageHide(read) {
       readScroll = read

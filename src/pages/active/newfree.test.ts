@@ -1,12 +1,12 @@
 import { describe, expect, test } from 'vitest'
-import { createTestApp } from '../../test/app'
+import { createTestApp, type TestApp } from '../../test/app'
 import { json } from '../../host/memory'
 import type { HttpRequest } from '../../host/http'
 import { endpoints } from '../../api/endpoints'
 import { hosts } from '../../config'
 import { sharePageInFront } from '../../host/share'
 import type { Product } from '../../api/types'
-import newfreePage from './newfree'
+import newfreePage, { OPENING_TAP_MS } from './newfree'
 import { paged, product, products, profile, q, signedIn } from './test-data'
 
 const NEWFREE = '/pages/active/newfree'
@@ -84,7 +84,8 @@ describe('the new-user free order page', () => {
     ['without a promoter id, even when new', 'promoter', { SharerAppId: '' }, { code: 0, data: 1 }, 0],
     ['new and authorised', 'buy', {}, { code: 0, data: 1 }, 0],
     ['authorised, not new', 'notice', {}, { code: 0, data: 0 }, 0],
-    ['authorised, the status failed', 'notice', {}, { code: 500, message: '服务繁忙' }, 0],
+    // Without the status the notice could be untrue: the failure line says so, and the tap asks again.
+    ['authorised, the status failed', 'nothing', {}, { code: 500, message: '服务繁忙' }, 0],
   ])('a tap, %s: %s', async (_n, outcome, fresh, status, card) => {
     const app = await open({ fresh, status })
     await app.tap('tapCard', key(app, card))
@@ -96,6 +97,10 @@ describe('the new-user free order page', () => {
       expect(await app.text()).toContain('提示 活动仅限未出首单新人参与 我知道了')
     }
     if (outcome === 'nothing') expect(p.curDetail).toBeNull()
+    if (_n === 'authorised, the status failed') {
+      expect(await app.text()).toContain('服务繁忙')
+      expect(app.requestsTo('getnewuserstatus')).toHaveLength(2)
+    }
   })
 
   test('the buy popup: the product, its price after the subsidy, the pulsing line and the shop\'s control, closed by its finish', async () => {
@@ -115,13 +120,29 @@ describe('the new-user free order page', () => {
     await app.tap('tapCard', key(app, 0))
     expect(app.page(newfreePage).detailPoP).toBe(true)
     expect(await app.text()).not.toContain('付款')
+    app.host.timers.advance(OPENING_TAP_MS)
     await app.tap('closeBuy')
     expect(app.page(newfreePage)).toMatchObject({ detailPoP: false, curDetail: null })
+  })
+
+  test.each<[string, (app: TestApp<typeof newfreePage>) => Promise<unknown>, 'closeBuy' | 'closeNotice', 'detailPoP' | 'showPoP']>([
+    ['the buy popup', (app) => app.tap('tapCard', key(app, 0)), 'closeBuy', 'detailPoP'],
+    ['the rules', (app) => app.tap('openNotice', 1), 'closeNotice', 'showPoP'],
+  ])('the tap that opened %s cannot also close it; a tap after it can', async (_n, openIt, close, flag) => {
+    const app = (await open()).at(newfreePage)
+    await openIt(app)
+    app.host.timers.advance(OPENING_TAP_MS - 1)
+    await app.tap(close)
+    expect(app.page()[flag]).toBe(true)
+    app.host.timers.advance(1)
+    await app.tap(close)
+    expect(app.page()[flag]).toBe(false)
   })
 
   test('"规则" shows the rules, and "我知道了" closes them', async () => {
     const app = await open()
     await app.tap('openNotice', 1)
+    app.host.timers.advance(OPENING_TAP_MS)
     expect(await app.text()).toContain(
       '新人免单活动规则 1、本页面活动仅限新人用户购买，每人限购1单 2、新用户定义：从未在Tamblo店产生过订单数据的用户 3、退款不支持再次下单，请谨慎挑选心仪货品 4、下单后可在我的订单查看到返佣 5、佣金可在订单确认收货后，次月25号提现 我知道了',
     )

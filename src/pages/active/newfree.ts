@@ -1,4 +1,4 @@
-import { definePage } from '../../host'
+import { definePage, host } from '../../host'
 import type { SharePayload } from '../../host'
 import { getnewuserstatus, getspecialitems } from '../../api/api'
 import type { Product } from '../../api/types'
@@ -11,12 +11,19 @@ import { sharePath } from '../../common/routes'
 import { storedProfile, storedToken } from '../../common/session'
 import { res } from '../../config'
 import { recordsOf } from './lists'
+import { LoadDropped, pageLoad } from '../../common/load/load'
 
 export const NEWFREE_SPECIAL = 24
 export const NEWFREE_SHARE_TITLE = 'Tamblo好店，品质之选'
 
 /** The product of the buy popup, with its price (`pr`) and subsidy (`yj`) as shown. */
 export type BuyDetail = Product & { pr: string; yj: string }
+
+/**
+ * A close that comes this soon after the popup opened is the opening tap itself (a double tap, or the
+ * click a touch sends after it), landing on the mask that has just appeared: it closes nothing.
+ */
+export const OPENING_TAP_MS = 400
 
 /** Which centred popup: 0 the new-users-only notice, 1 the rules. */
 export type NoticeType = 0 | 1
@@ -33,6 +40,10 @@ export default definePage({
     detailPoP: false,
     curDetail: null as BuyDetail | null,
     show_tuike_win: false,
+    /** When the notice or the buy popup last opened, on the host's clock. */
+    openedAt: Number.NEGATIVE_INFINITY,
+    /** The header's profile and new-user status; a failure says so under the tip line. */
+    loadState: pageLoad(),
   }),
   /**
    * Every show, one step after another: the profile (fetched again every time), the promoter flag, the
@@ -41,17 +52,22 @@ export default definePage({
    */
   async show(): Promise<void> {
     this.userToken = storedToken()
-    await step(async () => {
-      await refreshProfile(this.userToken)
+    // The whole show is the page's load: the failure line's tap runs it again, in its order.
+    await this.loadState.run(async (step) => {
+      const profile = await carryOn(step(refreshProfile(this.userToken)))
+      this.show_win = !storedProfile()?.SharerAppId
+      const status = await carryOn(step(getnewuserstatus({ userToken: this.userToken })))
+      if (!(status instanceof Error)) this.isNew = dataOf(status) === 1
+      // Each show asks for the page after the last one, also once the list has ended: orders placed meanwhile
+      // may have added products; an empty answer changes nothing. A failed page shows the list's own line.
+      if (this.list.isEnd && this.list.isFinish) this.list.reopen()
+      await step(this.getList().catch(() => false))
+      const failed = [profile, status].find((r) => r instanceof Error)
+      if (failed) throw failed
     })
-    this.show_win = !storedProfile()?.SharerAppId
-    await step(async () => {
-      this.isNew = dataOf(await getnewuserstatus({ userToken: this.userToken })) === 1
-    })
-    // Each show asks for the page after the last one, also once the list has ended: orders placed meanwhile
-    // may have added products; an empty answer changes nothing.
-    if (this.list.isEnd && this.list.isFinish) this.list.reopen()
-    await this.getList()
+  },
+  unload() {
+    this.loadState.close()
   },
   reachBottom(): Promise<boolean> | undefined {
     if (this.list.page >= 1 && !this.list.isEnd) return this.getList()
@@ -72,19 +88,32 @@ export default definePage({
     tapCard(key: string): void {
       const p = this.list.items.find((x) => productKey(x) === key)
       if (!p || productCard(p, null, 'subsidy').soldOut) return
+      // Without the new-user status the notice would say something untrue: the tap asks for it again.
+      if (this.loadState.failed) {
+        void this.loadState.retry()
+        return
+      }
       if (this.show_win) {
         this.show_tuike_win = true
         return
       }
       this.curDetail = { ...p, pr: yuan(p.Price), yj: yuan(p.SubsidyInfo?.Amount) }
-      if (this.isNew) this.detailPoP = true
-      else this.openNotice(0)
+      if (this.isNew) {
+        this.detailPoP = true
+        this.openedAt = host.timers.now()
+      } else this.openNotice(0)
     },
     openNotice(type: NoticeType): void {
       this.showType = type
       this.showPoP = true
+      this.openedAt = host.timers.now()
+    },
+    /** Whether a close now would be the tap that opened the popup. */
+    openingTap(): boolean {
+      return host.timers.now() - this.openedAt < OPENING_TAP_MS
     },
     closeNotice(): void {
+      if (this.openingTap()) return
       this.showPoP = false
     },
     /** What the buy popup shows; null while there is no product with a shop to buy it from. */
@@ -98,6 +127,7 @@ export default definePage({
     },
     /** A tap outside the buy popup. */
     closeBuy(): void {
+      if (this.openingTap()) return
       this.detailPoP = false
       this.curDetail = null
     },
@@ -107,11 +137,15 @@ export default definePage({
   },
 })
 
-/** One step of the show: a failure was shown by the request client and the next step runs, unless it signed out. */
-async function step(run: () => Promise<void>): Promise<void> {
+/**
+ * One step of the show: a failure was shown by the request client and the next step runs (its error is
+ * handed back), unless it signed out or the run was replaced.
+ */
+async function carryOn<T>(work: Promise<T>): Promise<T | Error> {
   try {
-    await run()
+    return await work
   } catch (e) {
-    if (!isRequestError(e) || isRequestError(e, 'signed-out')) throw e
+    if (e instanceof LoadDropped || !isRequestError(e) || isRequestError(e, 'signed-out')) throw e
+    return e
   }
 }

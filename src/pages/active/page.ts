@@ -10,6 +10,7 @@ import { SORT_START, tapSortTab, type SortBy } from '../../common/lists/sort-tab
 import { storedProfile } from '../../common/session'
 import { navBack } from '../../components/b-nav/b-nav'
 import { res } from '../../config'
+import { pageLoad, type Step } from '../../common/load/load'
 import { profileAtShow, recordsOf, settled, viewerOf } from './lists'
 
 export const SHARE_IMAGE = 'morvik-mini/acitve/brand_share.png'
@@ -26,6 +27,8 @@ export default definePage({
     UserRate: undefined as number | undefined,
     show_win: false,
     show_tuike_win: false,
+    /** The campaign's name: a failure says so under the tabs; an unknown campaign says it is over, with a way home. */
+    loadState: pageLoad(),
   }),
   load(query): Promise<void> | undefined {
     if (!query.id) {
@@ -35,7 +38,13 @@ export default definePage({
       return
     }
     this.specialId = query.id
-    return settled([this.fresh(), this.getName()])
+    // The name and the first page side by side; the failure line's tap asks for both again.
+    return this.loadState
+      .run((step) => settled([step(this.fresh().catch(() => false)), this.getName(step)]))
+      .then(() => undefined)
+  },
+  unload() {
+    this.loadState.close()
   },
   async show(): Promise<void> {
     const p = await profileAtShow()
@@ -50,8 +59,8 @@ export default definePage({
     return { title: this.zcname, path: sharePath(storedProfile(), campaignRoute(this.specialId)), imageUrl: res(SHARE_IMAGE) }
   },
   methods: {
-    async getName(): Promise<void> {
-      const info = dataOf(await getspecialinfodetail({ specialid: this.specialId, needitem: 0 }))
+    async getName(step: Step = (work) => work): Promise<void> {
+      const info = dataOf(await step(getspecialinfodetail({ specialid: this.specialId, needitem: 0 })))
       this.zcname = typeof info?.Name === 'string' ? info.Name : ''
     },
     /** From the first page with the current sort; an answer to the sort before is dropped. */

@@ -7,6 +7,7 @@ import { json } from '../../host/memory'
 import type { HttpRequest } from '../../host/http'
 import type { Product } from '../../api/types'
 import { HOME } from '../../common/routes'
+import homePage from './index'
 
 
 function product(i: number, extra: Partial<Product> = {}): Product {
@@ -353,9 +354,34 @@ describe('the product feed', () => {
       },
     })
     await app.open(HOME)
-    expect(app.page()).toMatchObject({ sp_list: [], l_normal_list: [], proLivelist: [], proVideolist: [], feed: { isEnd: true } })
+    expect(app.page()).toMatchObject({ sp_list: [], l_normal_list: [], proLivelist: [], proVideolist: [], feed: { isEnd: false, failed: true } })
     expect(app.host.errors).toEqual([])
     expect(await app.text()).toContain('为你推荐')
+  })
+
+  test('a feed answer with data null is no page: the retry line, and a tap recovers', async () => {
+    let feed: unknown = { code: 0, data: null }
+    const app = await createTestApp({
+      storage: signedIn(),
+      server: {
+        getversion: { code: 0, data: true },
+        getuserinfobytoken: { code: 0, data: { Id: 1, UserToken: 'tok', Level: 1 } },
+        getspecialinfo: { code: 0, data: { PData: [] } },
+        getnoramlitem: () => feed,
+        getusermanagerinfo: { code: 0, data: null },
+        getliveroomlist: { code: 0, data: [] },
+        getvideolist: { code: 0, data: {} },
+      },
+    })
+    const p = await app.open(HOME, homePage)
+    expect(await app.text()).toContain('加载失败，点击重试')
+    expect(p.page().feed.isEnd).toBe(false)
+    feed = { code: 0, data: { PData: [product(1)] } }
+    await p.page().feed.retry()
+    await app.settle()
+    expect(app.requestsTo('getnoramlitem').map((r) => r.data.page)).toEqual([1, 1])
+    expect(p.page().feed.items).toHaveLength(1)
+    expect(await app.text()).not.toContain('加载失败，点击重试')
   })
 })
 

@@ -10,7 +10,7 @@ import { placeInColumns } from '../../common/lists/columns'
 import { background } from '../../common/flow'
 import { careOn, mayPopUpUnasked } from '../../common/care'
 import { pageList, type ListState } from '../../common/lists/paged'
-import { appgomini, dataOf } from '../../common/request'
+import { RequestError, appgomini, dataOf } from '../../common/request'
 import { HOME_CAMPAIGN_ID, LOGIN, campaignRoute, productRoute, sharePath } from '../../common/routes'
 import { hasConsented, isFullMode, isRestricted, storedProfile, storedToken } from '../../common/session'
 
@@ -159,7 +159,12 @@ export default definePage({
     },
     getNormal(): Promise<boolean> {
       return this.feed.next(
-        async ({ page, pagesize }) => (await getnoramlitem({ page, pagesize })).data?.PData,
+        async ({ page, pagesize }) => {
+          const data = (await getnoramlitem({ page, pagesize })).data
+          // An answer without its list is no page (it would end the feed): the failure line, and a tap asks again.
+          if (!data || !Array.isArray(data.PData)) throw new RequestError('http', 'the feed answer has no list')
+          return data.PData
+        },
         (items) => {
           // Rendered a page at a time, so that appending to a long feed renders only the new page.
           const placed = placeInColumns(this, items)

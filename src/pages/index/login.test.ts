@@ -271,7 +271,7 @@ describe('a refused or failed request', () => {
     ['the code request', 'sendSms', 'loginSendSms', refusal, ['验证码错误']],
     ['the phone login', 'phoneLogin', 'phonelogin', refusal, ['验证码错误']],
     ['the WeChat login', 'wxLogin', 'wechatlogin', { code: 1, msg: '微信登录凭证无效', data: null }, ['微信登录凭证无效']],
-    ['the phone login, server down', 'phoneLogin', 'phonelogin', () => Promise.reject(new Error('down')), []],
+    ['the phone login, server down', 'phoneLogin', 'phonelogin', () => Promise.reject(new Error('down')), ['网络异常，请稍后重试']],
   ] as const)('%s: shows the server message and leaves the page as it was', async (_what, method, endpoint, answer, toasts) => {
     const app = await openLogin({ full: method === 'wxLogin', answers: { [endpoint]: answer } })
     await fill(app, '13800138000', '123456')

@@ -12,6 +12,7 @@ import { refreshProfile } from '../../common/promoter/promoter'
 import { dataOf } from '../../common/request'
 import { HOME, sharePath } from '../../common/routes'
 import { storedProfile, storedToken } from '../../common/session'
+import { pageLoad } from '../../common/load/load'
 import { imageOf, siteOf } from './layout'
 
 export const INVITE_SHARE_TITLE = 'Tamblo店，带你轻松云开店'
@@ -40,20 +41,26 @@ export default definePage({
     copying: false,
     /** The visit's own ask for the link has gone out (at load, or at the first profile with an id). */
     linkAsked: false,
+    /** The posters and the profile; a failure says so under the carousel. */
+    loadState: pageLoad(),
   }),
   load(): Promise<string> {
     return this.askLinkOnce()
   },
   show(): Promise<unknown> {
     this.userToken = storedToken()
-    const pics = this.getPicList()
     if (!this.userToken) {
-      void pics.catch(() => {})
+      void this.getPicList().catch(() => {})
       return host.nav.switchTab({ url: HOME })
     }
-    return Promise.all([pics, this.getUserInfo()])
+    return this.loadState.run(async (step) => {
+      const [pics, info] = await step(Promise.all([getinvitepiclist({ userToken: this.userToken }), refreshProfile()]))
+      this.takePics(dataOf(pics))
+      this.takeProfile(info)
+    })
   },
   unload() {
+    this.loadState.close()
     releasePosterOwner(this)
   },
   share(): SharePayload {
@@ -61,7 +68,9 @@ export default definePage({
   },
   methods: {
     async getPicList(): Promise<void> {
-      const data = dataOf(await getinvitepiclist({ userToken: this.userToken }))
+      this.takePics(dataOf(await getinvitepiclist({ userToken: this.userToken })))
+    },
+    takePics(data: unknown): void {
       const list = Array.isArray(data) ? data.filter((p): p is InvitePoster => !!p && typeof p === 'object') : []
       this.swiperList = markRaw(list)
       // A list that came back shorter keeps a poster in front.
@@ -69,7 +78,9 @@ export default definePage({
     },
 
     async getUserInfo(): Promise<void> {
-      const data = await refreshProfile()
+      this.takeProfile(await refreshProfile())
+    },
+    takeProfile(data: UserProfile | null): void {
       if (!data) return
       this.userInfo = data
       // The link carries the inviter's id: a visit that began without one asks for it now.

@@ -238,7 +238,7 @@ describe('"锁粉链接"', () => {
 
   test.each<[string, Setup, (app: TestApp<typeof invitePage>) => void, string[]]>([
     ['the server gives no link', { server: { getwxshortlink: { code: 0, data: '' } } }, () => {}, [LINK_FAILED]],
-    ['the link request cannot reach the server', { server: { getwxshortlink: () => { throw new HostError('network', 'offline') } } }, () => {}, [LINK_FAILED]],
+    ['the link request cannot reach the server', { server: { getwxshortlink: () => { throw new HostError('network', 'offline') } } }, () => {}, ['网络异常，请稍后重试', LINK_FAILED]],
     ['the server refuses the link', { server: { getwxshortlink: { code: 1, message: '链接生成失败' } } }, () => {}, ['链接生成失败', '链接生成失败']],
     ['the clipboard refuses', {}, (app) => (app.host.system.setClipboardData = () => Promise.reject(new HostError('denied', 'no'))), ['复制失败']],
   ])('%s: nothing is claimed copied and the popup stays shut', async (_what, setup, breakIt, toasts) => {

@@ -171,7 +171,10 @@ describe('PShare', () => {
     const { app, vm } = await tab(`${SHARE}?id=31`)
     app.host.remote.set('https://cdn.example/m2.jpg', 404)
     await app.tapOn(vm, 'saveImages')
-    expect(app.toastTitles()).toEqual(['正在保存第 1 张图片...', '正在保存第 2 张图片...', '第 2 张图片下载失败', '正在保存第 3 张图片...', '保存完成'])
+    // The failure line stays 1.5 s before the next picture's line.
+    app.host.timers.advance(1500)
+    await app.settle()
+    expect(app.toastTitles()).toEqual(['正在保存第 1 张图片...', '正在保存第 2 张图片...', '第 2 张图片下载失败', '正在保存第 3 张图片...', '保存完成，1张失败'])
     expect(app.host.album).toHaveLength(2)
     const empty = app.mount(PShare, { item: { Content: '', Images: [] } })
     await app.tapOn(empty, 'saveImages')
@@ -205,7 +208,7 @@ describe('PShare', () => {
 
   test.each<[string, string, Record<string, unknown>, string[], number]>([
     ['a link that failed is asked for again', PRODUCT_URL, { getshortlink: (() => { let n = 0; return () => (n++ === 0 ? { code: 1, message: '系统繁忙' } : { code: 0, data: { shortlink: LINK } }) })() }, ['系统繁忙', '复制成功'], 2],
-    ['a link that cannot be reached is told', PRODUCT_URL, { getshortlink: () => { throw new HostError('network', 'offline') } }, [LINK_FAILED], 2],
+    ['a link that cannot be reached is told', PRODUCT_URL, { getshortlink: () => { throw new HostError('network', 'offline') } }, ['网络异常，请稍后重试', LINK_FAILED], 2],
     ['a post without products has no link to copy', `${SHARE}?id=31`, { getmaterials: { code: 0, data: { PData: [post({ Products: null })] } } }, [NO_LINK], 0],
   ])('"复制口令" without a link: %s', async (_what, url, server, toasts, asked) => {
     const { app, vm } = await tab(url, server)

@@ -9,6 +9,7 @@ import { pictureList } from '../../common/cards/pictures'
 import { dataOf } from '../../common/request'
 import { productQueryRoute, sharePath, type ProductQuery } from '../../common/routes'
 import { storedProfile, storedToken } from '../../common/session'
+import { MissingRecord, pageLoad, type Step } from '../../common/load/load'
 
 export const SHARE_TABS = ['微信推广(锁佣)', '商品海报(锁佣)', '小程序(锁粉)'] as const
 export const ORDER_LINE = '【下单方法】点击上方微亻言小店链接进行下单'
@@ -45,21 +46,26 @@ export default definePage({
     userToken: '',
     /** Opened for a product (`itemId`), not for a material post. */
     forProduct: false,
+    /** The post or the product; a failure says so under the tabs, an unknown product says it is gone. */
+    loadState: pageLoad(),
   }),
   load(query): Promise<void> | void {
     if (query.id) {
       this.formData.id = query.id
-      return this.getDetail()
+      return this.loadState.run((step) => this.getDetail(step)).then(() => undefined)
     }
     if (query.itemId) {
       this.forProduct = true
       this.formData2 = { itemid: query.itemId, shopappid: query.shopappid ?? '', plantype: query.plantype ?? '', HeadSupplierAppId: query.HeadSupplierAppId ?? '' }
-      return this.getProDetail()
+      return this.loadState.run((step) => this.getProDetail(step)).then(() => undefined)
     }
     void host.ui.showToast({ title: 'id不存在', icon: 'none' })
   },
   show() {
     this.userToken = storedToken()
+  },
+  unload() {
+    this.loadState.close()
   },
   share(): SharePayload {
     const d = this.detailitem
@@ -77,33 +83,34 @@ export default definePage({
     },
 
     /** The material post: its own text and pictures on tab 0, its first product on the poster tabs. */
-    async getDetail(): Promise<void> {
+    async getDetail(step: Step = (work) => work): Promise<void> {
       // A plain copy: the page's own record is reactive, and a request takes plain data.
-      const data = dataOf(await getmaterials({ ...this.formData }))
+      const data = dataOf(await step(getmaterials({ ...this.formData })))
       const post = record<Material>(Array.isArray(data?.PData) ? data.PData[0] : null)
       if (!post) {
         host.log.debug('the material answer has no post', data)
-        return
+        throw new MissingRecord('post')
       }
       this.item = markRaw(shareItemOf(post))
       const product = record<Product>(Array.isArray(post.Products) ? post.Products[0] : null)
       if (!product) return
       this.detailitem = markRaw(product)
-      await this.gogetshortlink(text(product.ItemId), text(product.ShopAppId), text(product.HeadSupplierAppId))
+      // A link that fails is asked for again by "复制口令"; the post itself has loaded.
+      await step(this.gogetshortlink(text(product.ItemId), text(product.ShopAppId), text(product.HeadSupplierAppId)).catch(() => ''))
     },
 
     /** The product: drawn on the poster tabs, and on tab 0 once its share text is built. */
-    async getProDetail(): Promise<void> {
+    async getProDetail(step: Step = (work) => work): Promise<void> {
       const f = this.formData2
-      const data = dataOf(await getitemdetail({ ...f }))
+      const data = dataOf(await step(getitemdetail({ ...f })))
       const product = record<Product>(data?.ItemInfo)
       if (!product) {
         host.log.debug('the product answer has no ItemInfo', data)
-        return
+        throw new MissingRecord('ItemInfo')
       }
       this.item = markRaw({ ...product, Content: '', Images: [] })
       this.detailitem = markRaw(product)
-      await this.gogetshortlink(f.itemid, f.shopappid, f.HeadSupplierAppId)
+      await step(this.gogetshortlink(f.itemid, f.shopappid, f.HeadSupplierAppId).catch(() => ''))
     },
 
     /** The product's short link and, for a product, the share text built around it. */

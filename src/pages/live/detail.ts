@@ -1,5 +1,6 @@
 import { markRaw } from 'vue'
 import { definePage, host } from '../../host'
+import { pageLoad, type Step } from '../../common/load/load'
 import type { SharePayload } from '../../host'
 import { getdarenliveroominfo } from '../../api/api'
 import type { LiveProduct, LiveRoomDetail, UserProfile } from '../../api/types'
@@ -10,7 +11,7 @@ import { liveDetailPath, sharePath } from '../../common/routes'
 import { storedProfile, storedToken } from '../../common/session'
 import { toMiniProgram } from '../../common/wechat'
 
-export const SHARE_TITLE = 'Velaro小店 好物呈现'
+export const SHARE_TITLE = 'Tamblo店 好物呈现'
 
 export default definePage({
   data: () => ({
@@ -24,6 +25,8 @@ export default definePage({
     /** The stored profile's level; an absent level is not 0. */
     Level: undefined as number | undefined,
     wxauthshow: false,
+    /** The room: a failure says so in place, an unknown room says it is gone, with a way home. */
+    loadState: pageLoad(),
   }),
   load(query): Promise<void> {
     this.export_id = query.export_id ?? null
@@ -31,7 +34,10 @@ export default definePage({
     // The room is asked for all the same: the server's answer says what is wrong with it.
     if (!query.talent_appid) void host.ui.showToast({ title: '没有talent_appid', icon: 'none' })
     this.talent_appid = query.talent_appid ?? ''
-    return this.getRoom()
+    return this.loadState.run((step) => this.getRoom(step)).then(() => undefined)
+  },
+  unload() {
+    this.loadState.close()
   },
   show() {
     const p = storedProfile()
@@ -43,8 +49,8 @@ export default definePage({
   },
   methods: {
     /** Once, at load. A failed request leaves the empty record and no label. */
-    async getRoom(): Promise<void> {
-      const r = await getdarenliveroominfo({ userToken: storedToken(), talent_appid: this.talent_appid, liveSessionId: this.liveSessionId })
+    async getRoom(step: Step = (work) => work): Promise<void> {
+      const r = await step(getdarenliveroominfo({ userToken: storedToken(), talent_appid: this.talent_appid, liveSessionId: this.liveSessionId }))
       const room: Partial<LiveRoomDetail> = r.data && typeof r.data === 'object' && !Array.isArray(r.data) ? r.data : {}
       this.item = markRaw(room)
       this.time = roomStartLabel(room, new Date(host.timers.now()))

@@ -144,10 +144,11 @@ describe('the live room detail page', () => {
     const app = await detail(DETAIL, { code: 500, message: '直播间不存在或已结束' })
     expect(app.toastTitles()).toEqual(['没有talent_appid', '直播间不存在或已结束'])
     expect(q(app.lastRequest('getdarenliveroominfo'))).toEqual({ userToken: 'tok', talent_appid: '', liveSessionId: '' })
-    // The failed request leaves an empty record: a card with its badge, no label, one button.
+    // The failed request says so in place (with the server's words, and a tap that loads again): no empty
+    // room card, no buttons that would hand over a room that did not load.
     const text = await app.text()
-    expect(text).toContain('分享预约海报')
-    expect(text).not.toMatch(/\d开播|NaN|undefined|直播间福利|直播爆品预告/)
+    expect(text).toContain('直播间详情 直播间不存在或已结束')
+    expect(text).not.toMatch(/分享预约海报|\d开播|NaN|undefined|直播间福利|直播爆品预告/)
     expect(app.host.errors).toEqual([])
   })
 
@@ -188,13 +189,13 @@ describe('the live room detail page', () => {
     }
     const launched = 'pages/index/index?url=' + encodeURIComponent('/' + path)
     expect(app.host.launches.map((l) => l.path)).toEqual([launched, launched])
-    expect(await app.nav.share()).toEqual({ title: 'Velaro小店 好物呈现', path: '/pages/index/index?iv=7&url=' + encodeURIComponent('/' + path), imageUrl: hosts.STATIC_HOST + 'morvik-mini/live/share.png' })
+    expect(await app.nav.share()).toEqual({ title: 'Tamblo店 好物呈现', path: '/pages/index/index?iv=7&url=' + encodeURIComponent('/' + path), imageUrl: hosts.STATIC_HOST + 'morvik-mini/live/share.png' })
   })
 
   test('the share button hands this room\'s share payload to WeChat', async () => {
     const app = await detail(FULL)
     expect(await sharePageInFront()).toBe('shared')
-    expect(app.host.shares).toEqual([{ title: 'Velaro小店 好物呈现', path: '/pages/index/index?iv=7&url=' + encodeURIComponent('/pages/live/detail?liveSessionId=s1&talent_appid=wxt1&export_id=export%2F1'), imageUrl: hosts.STATIC_HOST + 'morvik-mini/live/share.png' }])
+    expect(app.host.shares).toEqual([{ title: 'Tamblo店 好物呈现', path: '/pages/index/index?iv=7&url=' + encodeURIComponent('/pages/live/detail?liveSessionId=s1&talent_appid=wxt1&export_id=export%2F1'), imageUrl: hosts.STATIC_HOST + 'morvik-mini/live/share.png' }])
   })
 
   test('without OpenId the buttons open the WeChat authorisation popup instead; its close clears the flag', async () => {

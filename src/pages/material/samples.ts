@@ -1,5 +1,7 @@
 // The posts the feed shows in restricted mode, where it asks the server for nothing at load. They travel with
-// the app: display texts, a display product and pictures on the static resource host.
+// the app: display texts, a display product and pictures on the static resource host. The product is one the
+// back end knows (the dev back end seeds it), so "复制评论" gets a short link that opens it; its pictures
+// show what its text names.
 import type { Material } from '../../api/types'
 import { res } from '../../config'
 
@@ -8,13 +10,13 @@ export const productSample = (): Material => ({
   Id: 38,
   MaterialType: 1,
   MaterialCatId: 0,
-  Content: '今日好物分享\n柔韧抽纸 3层120抽×24包\n家用整箱装，母婴可用\n点击下方链接了解详情',
+  Content: '今日好物分享\n原木抽纸 3层加厚 120抽×24包\n家用整箱装，面巾纸、婴儿柔纸巾也有\n点击下方链接了解详情',
   Products: [
     {
       ItemId: '10000000000038',
       ShopAppId: 'wx-sample-shop',
       HeadSupplierAppId: '',
-      Title: '柔韧抽纸 3层120抽×24包 家用整箱装',
+      Title: '原木抽纸 3层加厚 120抽×24包 家用整箱装',
       Image: res('demo/product/001.jpg'),
       Price: 990,
       ServiceRatio: 5000,
@@ -29,7 +31,7 @@ export const productSample = (): Material => ({
       ExtInfo: null,
     },
   ],
-  Images: [res('demo/product/001.jpg'), res('demo/product/002.jpg'), res('demo/product/003.jpg')],
+  Images: [res('demo/product/001.jpg'), res('demo/product/040.jpg'), res('demo/product/041.jpg')],
   Comments: ['点击下方链接购买#推广链接#'],
   NeedShareDraw: 0,
   Time: '21小时前',

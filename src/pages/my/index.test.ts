@@ -71,13 +71,34 @@ describe('each showing of the my page', () => {
 
   test.each([
     ['missing figures', { AccountAmount: 500 }],
-    ['no record', null],
     ['unreadable figures', { AccountAmount: 'abc', TotalEarnings: null }],
   ])('an earnings answer with %s shows 0.00', async (_what, earnings) => {
     const { app, p } = await open({ earnings })
     expect(p.page().figures().every((f) => /^\d+\.\d\d$/.test(f.value))).toBe(true)
     expect(await app.text()).not.toMatch(/NaN|undefined/)
     expect(p.page().figures()[5]!.value).toBe('0.00')
+  })
+
+  test.each<[string, Record<string, unknown>, string]>([
+    ['an earnings answer with no record', { getuserearnings: { code: 0, data: null } }, '网络异常，点击重试'],
+    ['earnings that do not arrive', { getuserearnings: () => { throw new Error('offline') } }, '网络异常，点击重试'],
+    ['a profile the server refuses', { getuserinfobytoken: { code: 1, message: '服务繁忙' } }, '服务繁忙'],
+  ])('%s: the stored name and UID stay, every figure shows "--" and a tap loads again', async (_what, broken, line) => {
+    const app = await createTestApp({ storage: { userToken: 'tok', userInfo: PROFILE }, server: { getuserinfobytoken: { code: 0, data: PROFILE }, getuserearnings: { code: 0, data: EARNINGS }, ...broken } })
+    const p = await app.open(ROUTE, myPage)
+    expect(p.page().figures().map((f) => f.value)).toEqual(['--', '--', '--', '--', '--', '--'])
+    const text = await app.text()
+    expect(text).toContain('小王')
+    expect(text).toContain('UID:1001')
+    expect(text).toContain(line)
+    expect(text).not.toContain('0.00')
+    app.host.setHttp(scriptedServer({ getuserinfobytoken: { code: 0, data: PROFILE }, getuserearnings: { code: 0, data: EARNINGS } }))
+    const before = app.host.requests.length
+    await p.page().loadState.retry()
+    await app.settle()
+    expect(app.host.requests.slice(before).map((r) => r.url.split('?')[0]!.split('/').pop())).toEqual(['getuserinfobyusertoken', 'getuserearnings'])
+    expect(p.page().figures()[0]!.value).toBe('1234.56')
+    expect(await app.text()).not.toContain(line)
   })
 
   test('a refused profile keeps the page\'s profile and stops before the earnings', async () => {
@@ -271,13 +292,21 @@ describe('the entries', () => {
     expect(app.top().query).toEqual({ url: '/article/follow.html' })
   })
 
-  test.each<[string, string, boolean, string | null]>([
-    ['the dev server', '', false, '/h5/index?userToken=t%2B1'],
-    ['an https host in production', 'https://h5.example', true, 'https://h5.example/h5/index?userToken=t%2B1'],
-    ['an http host in production', 'http://h5.example', true, null],
-    ['a relative host in production', '', true, null],
-    ['an http host in development', 'http://127.0.0.1:8080', false, 'http://127.0.0.1:8080/h5/index?userToken=t%2B1'],
-  ])('the robot address on %s', (_what, h5, production, address) => expect(robotAddress('t+1', h5, production)).toBe(address))
+  test.each<[string, string, boolean, string, string | null]>([
+    ['the dev server', '', false, '', '/h5/index?userToken=t%2B1'],
+    ['an https host in production', 'https://h5.example', true, '', 'https://h5.example/h5/index?userToken=t%2B1'],
+    ['an http host in production', 'http://h5.example', true, '', null],
+    ['a relative host in production, on an http origin', '', true, 'http://shop.example', null],
+    ['a relative host in production, on an https origin', '', true, 'https://shop.example', '/h5/index?userToken=t%2B1'],
+    ['a relative host in production, with no origin', '', true, '', null],
+    // Browsers treat loopback origins as secure: `npm start` on this machine.
+    ['a relative host in production, on 127.0.0.1', '', true, 'http://127.0.0.1:8080', '/h5/index?userToken=t%2B1'],
+    ['a relative host in production, on localhost', '', true, 'http://localhost:8080', '/h5/index?userToken=t%2B1'],
+    ['a loopback http host in production', 'http://127.0.0.1:9000', true, '', 'http://127.0.0.1:9000/h5/index?userToken=t%2B1'],
+    ['a host that only starts like loopback', 'http://127.0.0.1.evil.example', true, '', null],
+    ['a host named like localhost', 'http://localhost.example', true, '', null],
+    ['an http host in development', 'http://127.0.0.1:8080', false, '', 'http://127.0.0.1:8080/h5/index?userToken=t%2B1'],
+  ])('the robot address on %s', (_what, h5, production, origin, address) => expect(robotAddress('t+1', h5, production, origin)).toBe(address))
 
   test('"UID:" copies the Id and says "复制成功"', async () => {
     const { app, p } = await open()

@@ -9,7 +9,8 @@ import { yuan } from '../../common/money'
 import { promoterStep, refreshProfile } from '../../common/promoter/promoter'
 import { codeIs } from '../../common/request'
 import { LOGIN, type PushRoute } from '../../common/routes'
-import { isRestricted, storedToken } from '../../common/session'
+import { isRestricted, storedProfile, storedToken } from '../../common/session'
+import { figure, MissingRecord, pageLoad } from '../../common/load/load'
 import { levelBadge, shownLevel } from '../../common/promoter/upgrade'
 import { uploadImage } from '../../common/upload'
 import { toMiniProgram, wechatService } from '../../common/wechat'
@@ -26,13 +27,29 @@ export function popDue(cookie: unknown, now: number): boolean {
   return now > cookie + DAY_MS
 }
 
+/** A loopback host ("127.0.0.1", "localhost", "[::1]"), which browsers treat as a secure origin. */
+export function isLoopback(origin: string): boolean {
+  try {
+    const { hostname } = new URL(origin)
+    return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname)
+  } catch {
+    return false
+  }
+}
+
 /**
  * The address of the "自动发单" page, which receives the user's token in its query. A production build
- * sends it to an https host only (null otherwise: the entry is not offered); the dev server's relative
- * address stays on the app's own origin.
+ * sends it to a secure origin only — an https host, or a loopback one (`npm start` on this machine) — and
+ * null otherwise (the entry is not offered). A relative host is the app's own origin (`appOrigin`).
  */
-export function robotAddress(token: string, h5Host: string = hosts.H5_HOST, production: boolean = PRODUCTION_BUILD): string | null {
-  if (production && !/^https:\/\/[^/]/i.test(h5Host)) return null
+export function robotAddress(
+  token: string,
+  h5Host: string = hosts.H5_HOST,
+  production: boolean = PRODUCTION_BUILD,
+  appOrigin: string = host.system.info().origin,
+): string | null {
+  const origin = h5Host || appOrigin
+  if (production && !/^https:\/\/[^/]/i.test(origin) && !(/^http:\/\/[^/]/i.test(origin) && isLoopback(origin))) return null
   return `${h5Host}/h5/index?userToken=${encodeURIComponent(token)}`
 }
 
@@ -70,6 +87,10 @@ export default definePage({
     userToken: '',
     userInfo: {} as Partial<UserProfile>,
     earnInfo: {} as Partial<Earnings>,
+    /** The earnings have arrived: until then (and after a failed load) each figure shows "--". */
+    earned: false,
+    /** Profile and earnings, in that order; a failure shows its line under the figures. */
+    loadState: pageLoad(),
     isVersion: true,
     showPOP: false,
     showphonePOP: false,
@@ -92,15 +113,28 @@ export default definePage({
       return
     }
     this.careHint = careChoice() === null
-    await this.getUserInfo()
-    await this.getMyearn()
+    // What the last sign-in stored may show while the profile is on its way, or when it cannot come.
+    if (this.userInfo.Id === undefined) this.takeProfile(storedProfile())
+    const loaded = await this.loadState.run(async (step) => {
+      this.takeProfile(await step(refreshProfile()))
+      const r = await step(getuserearnings({ userToken: this.userToken }))
+      if (!r.data || typeof r.data !== 'object') throw new MissingRecord('earnings')
+      this.earnInfo = r.data
+      this.earned = true
+    })
     const level = shownLevel(this.userInfo.Level)
     // In care mode the QR code opens only from "加入社群".
-    if (level.known && level.level >= 1 && mayPopUpUnasked()) this.onceADay()
+    if (loaded && level.known && level.level >= 1 && mayPopUpUnasked()) this.onceADay()
+  },
+  unload() {
+    this.loadState.close()
   },
   methods: {
     async getUserInfo(): Promise<void> {
-      const info = await refreshProfile()
+      this.takeProfile(await refreshProfile())
+    },
+    /** A profile that arrived (or was stored): the page's, and the nickname form's starting values. */
+    takeProfile(info: Partial<UserProfile> | null) {
       if (info) this.userInfo = info
       this.formData.name = this.userInfo.Name ?? ''
       this.formData.headimg = this.userInfo.Img ?? ''
@@ -121,7 +155,7 @@ export default definePage({
       this.openerPOP()
     },
     figures(): { label: string; value: string }[] {
-      return FIGURES.map(([label, field]) => ({ label, value: yuan(this.earnInfo[field]) }))
+      return FIGURES.map(([label, field]) => ({ label, value: figure(this.earned, () => yuan(this.earnInfo[field])) }))
     },
     /** The badge picture of a level the profile really has; none without one. */
     badge(): string | null {

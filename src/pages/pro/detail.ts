@@ -11,6 +11,7 @@ import { dataOf, appgomini } from '../../common/request'
 import { HOME, miniProductPath, miniSharePath, productQueryRoute, sharePath, type ProductQuery } from '../../common/routes'
 import { isRestricted, storedProfile } from '../../common/session'
 import { drawShareCard } from '../../common/poster/share-card'
+import { MissingRecord, pageLoad } from '../../common/load/load'
 
 export const RESTRICTED_TOAST = '商品仅供展示，请前往微信对应微信小店搜索购买'
 
@@ -65,6 +66,8 @@ export default definePage({
     show_tuike_win: false,
     wxauthshow: false,
     temp_share_card_img: '',
+    /** The product: a failure says so in place, an unknown product says it is gone, with a way home. */
+    loadState: pageLoad(),
   }),
   load(query) {
     const formData: ProductQuery = {}
@@ -74,24 +77,27 @@ export default definePage({
   },
   async show(): Promise<void> {
     this.isVersion = !isRestricted()
-    // Back from WeChat's business view: the new promoter id is fetched before any button is decided.
-    const profile = await refreshIfFlagged()
-    this.userInfo = profile ?? {}
-    this.showauthPOP = !profile?.SharerAppId
-    const data = dataOf(await getitemdetail({ ...this.formData }))
-    const item = data?.ItemInfo
-    if (!item || typeof item !== 'object') {
-      host.log.debug('the product answer has no ItemInfo', data)
-      return
-    }
-    this.item = markRaw(item)
-    this.MaterialId = typeof data.MaterialId === 'string' || typeof data.MaterialId === 'number' ? data.MaterialId : ''
-    this.loaded = true
-    this.Level = profile?.Level
-    this.yj = estimatedCommission(item, profile)
-    if (!this.temp_share_card_img) await this.drawCard()
+    const loaded = await this.loadState.run(async (step) => {
+      // Back from WeChat's business view: the new promoter id is fetched before any button is decided.
+      const profile = await step(refreshIfFlagged())
+      this.userInfo = profile ?? {}
+      this.showauthPOP = !profile?.SharerAppId
+      const data = dataOf(await step(getitemdetail({ ...this.formData })))
+      const item = data?.ItemInfo
+      if (!item || typeof item !== 'object') {
+        host.log.debug('the product answer has no ItemInfo', data)
+        throw new MissingRecord('ItemInfo')
+      }
+      this.item = markRaw(item)
+      this.MaterialId = typeof data.MaterialId === 'string' || typeof data.MaterialId === 'number' ? data.MaterialId : ''
+      this.loaded = true
+      this.Level = profile?.Level
+      this.yj = estimatedCommission(item, profile)
+    })
+    if (loaded && !this.temp_share_card_img) await this.drawCard()
   },
   unload() {
+    this.loadState.close()
     releasePosterOwner(this)
   },
   share(): SharePayload {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { createTestApp } from '../../test/app'
+import { createTestApp, scriptedServer } from '../../test/app'
 import memberPage from './member'
 
 const ROUTE = '/pages/user/member'
@@ -82,8 +82,9 @@ describe('the member centre', () => {
     // The top level's heading names its own level: its benefits are held, not ahead.
     ['level 3', 3, ['明星店长会员权益', '已解锁', '权益5', '获得定向高佣权限，可高出公开佣金10倍', '自购收益继续提升40%'], ['升级条件', '去邀请', '待解锁']],
     ['level 5, drawn as 3', 5, ['明星店长会员权益', '已解锁', '权益5'], ['升级条件', '待解锁']],
-    ['an absent level, drawn as 0', undefined, ['以下条件满足一个即可', '新星店长会员权益', '权益4'], ['NaN', 'undefined']],
-    ['a negative level, drawn as 0', -2, ['以下条件满足一个即可', '新星店长会员权益'], ['NaN']],
+    // Without a real level there are no true conditions to draw: the failed load, never level 0's.
+    ['an absent level', undefined, ['网络异常，点击重试'], ['以下条件满足一个即可', '升级条件', '会员权益', 'NaN', 'undefined']],
+    ['a negative level', -2, ['网络异常，点击重试'], ['以下条件满足一个即可', '升级条件', '会员权益', 'NaN']],
   ])('%s', async (_what, Level, shown, absent) => {
     const { app, p } = await open({ ...PROFILE, Level }, { code: 0, data: { FirstCondition: 1, SecondCondition: 1, ThirdCondition: 0 } })
     const text = await app.text()
@@ -91,6 +92,23 @@ describe('the member centre', () => {
     for (const s of absent) expect(text).not.toContain(s)
     // An absent or negative level never lights the button, even with level 0's conditions met.
     if (Level === undefined || Level === -2) expect([p.page().btn_status, p.page().badge()]).toEqual([false, null])
+  })
+
+  test.each<[string, Record<string, unknown>]>([
+    ['the profile does not arrive', { getuserinfobytoken: () => { throw new Error('offline') } }],
+    ['the progress does not arrive', { getusermanagerinfo: { code: 500, message: '' } }],
+  ])('%s: no level-0 conditions against a level-1 user, the failure line; a tap loads both again', async (_n, broken) => {
+    const { app, p } = await open(PROFILE, undefined, broken)
+    const text = await app.text()
+    expect(text).toContain('网络异常，点击重试')
+    expect(text).not.toMatch(/升级条件|0\/1|会员权益/)
+    expect(text).toContain('小王')
+    app.host.setHttp(scriptedServer({ getuserinfobytoken: { code: 0, data: PROFILE }, getusermanagerinfo: { code: 0, data: { FirstCondition: 50, SecondCondition: 120, ThirdCondition: 50000 } } }))
+    const before = app.host.requests.length
+    await p.page().loadState.retry()
+    await app.settle()
+    expect(app.host.requests.slice(before).map((r) => r.url.split('?')[0]!.split('/').pop())).toEqual(['getuserinfobyusertoken', 'getusermanagerinfo'])
+    expect(await app.text()).toContain('50/50')
   })
 
   test('the header: name or "暂未设置", the badge of the level', async () => {

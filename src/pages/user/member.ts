@@ -4,6 +4,7 @@ import type { UpgradeProgress, UserProfile } from '../../api/types'
 import { refreshProfile, signedInProfile } from '../../common/promoter/promoter'
 import { codeIs } from '../../common/request'
 import { HOME } from '../../common/routes'
+import { storedProfile } from '../../common/session'
 import {
   benefitCards,
   conditionRow,
@@ -18,6 +19,7 @@ import {
   type UpgradeCondition,
 } from '../../common/promoter/upgrade'
 import { toMiniProgram } from '../../common/wechat'
+import { LoadDropped, MissingRecord, pageLoad } from '../../common/load/load'
 
 export default definePage({
   data: () => ({
@@ -28,13 +30,26 @@ export default definePage({
     btn_status: false,
     wxauthshow: false,
     upgrading: false,
+    /** Profile, then progress; without a real level the page has nothing true to draw. */
+    loadState: pageLoad(),
   }),
   async show() {
-    const signed = await signedInProfile()
-    this.userToken = signed?.token ?? ''
-    if (!signed) return
-    if (signed.info) this.userInfo = signed.info
-    await this.getTaskInfo()
+    // The header may show what the last sign-in stored while the profile is on its way, or cannot come.
+    const stored = storedProfile()
+    if (this.userInfo.Id === undefined && stored) this.userInfo = stored
+    await this.loadState.run(async (step) => {
+      const signed = await step(signedInProfile())
+      this.userToken = signed?.token ?? ''
+      // Signed out: on its way to the home tab, with nothing to draw here.
+      if (!signed) throw new LoadDropped()
+      if (signed.info) this.userInfo = signed.info
+      // Level-0 conditions against another level's progress would be a wrong picture, not a default.
+      if (!shownLevel(this.userInfo.Level).known) throw new MissingRecord('level')
+      this.takeTask(await step(getusermanagerinfo({ userToken: this.userToken })))
+    })
+  },
+  unload() {
+    this.loadState.close()
   },
   methods: {
     async getUserInfo(): Promise<void> {
@@ -42,7 +57,9 @@ export default definePage({
       if (info) this.userInfo = info
     },
     async getTaskInfo(): Promise<void> {
-      const r = await getusermanagerinfo({ userToken: this.userToken })
+      this.takeTask(await getusermanagerinfo({ userToken: this.userToken }))
+    },
+    takeTask(r: { code?: unknown; data?: Partial<UpgradeProgress> | null }) {
       if (!codeIs(r.code, 0)) return
       this.taskInfo = { ...this.taskInfo, ...(r.data ?? {}) }
       this.btn_status = upgradeButtonOn(this.userInfo.Level, this.taskInfo)

@@ -6,6 +6,8 @@ import { promoterStep, signedInProfile } from '../../common/promoter/promoter'
 import { AGREEMENT_TYPE, agreementRoute } from '../../common/routes'
 import { careOn } from '../../common/care'
 import { chooseCare } from '../../common/care-choice'
+import { storedProfile } from '../../common/session'
+import { pageLoad } from '../../common/load/load'
 
 export default definePage({
   data: () => ({
@@ -15,12 +17,20 @@ export default definePage({
     busy: false,
     /** "关怀模式" as stored on the phone. */
     care: false,
+    loadState: pageLoad(),
   }),
   async show() {
     this.care = careOn()
-    const signed = await signedInProfile()
-    this.userToken = signed?.token ?? ''
-    if (signed?.info) this.userInfo = signed.info
+    // The lines may show what the last sign-in stored while the profile is on its way, or cannot come.
+    if (this.userInfo.Id === undefined) this.userInfo = storedProfile() ?? {}
+    await this.loadState.run(async (step) => {
+      const signed = await step(signedInProfile())
+      this.userToken = signed?.token ?? ''
+      if (signed?.info) this.userInfo = signed.info
+    })
+  },
+  unload() {
+    this.loadState.close()
   },
   methods: {
     /** "去绑定" is the phone-number button itself: its result binds, and the profile fetched after shows the number. */

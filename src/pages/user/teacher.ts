@@ -3,6 +3,7 @@ import { getusermentor } from '../../api/api'
 import type { MentorRecord } from '../../api/types'
 import { storedToken } from '../../common/session'
 import { avatarOf } from '../../common/avatar'
+import { pageLoad } from '../../common/load/load'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
@@ -31,11 +32,17 @@ export function mentorLines(r: MentorRecord | null | undefined): MentorLines {
 export default definePage({
   data: () => ({
     befinfo: {} as MentorRecord,
+    loadState: pageLoad(),
   }),
   async show() {
-    // The record is shown whatever the answer's code; only a record that is no record counts as none.
-    const data = (await getusermentor({ userToken: storedToken() })).data
-    this.befinfo = data && typeof data === 'object' ? data : {}
+    await this.loadState.run(async (step) => {
+      // The record is shown whatever the answer's code; only a record that is no record counts as none.
+      const data = (await step(getusermentor({ userToken: storedToken() }))).data
+      this.befinfo = data && typeof data === 'object' ? data : {}
+    })
+  },
+  unload() {
+    this.loadState.close()
   },
   methods: {
     lines(): MentorLines {

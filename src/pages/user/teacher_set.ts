@@ -3,6 +3,7 @@ import { getmentorinfo, setmentorinfo } from '../../api/api'
 import { codeIs, dataOf } from '../../common/request'
 import { isRestricted, storedToken } from '../../common/session'
 import { uploadImage } from '../../common/upload'
+import { pageLoad } from '../../common/load/load'
 
 /** After "设置成功" the mentor page is pushed this much later. */
 export const PUSH_DELAY_MS = 2000
@@ -46,10 +47,19 @@ export default definePage({
     uploading: false,
     /** A save is on its way, or saved and waiting for its push. */
     saving: false,
+    /** The user's own record; while it could not be had the form is not offered (a save would blank it). */
+    loadState: pageLoad(),
   }),
-  load(): Promise<void> {
+  async load(): Promise<void> {
     this.formData.UserToken = storedToken()
-    return this.getTeacherInfo()
+    await this.loadState.run(async (step) => {
+      const token = storedToken()
+      const record = dataOf(await step(getmentorinfo({ userToken: token })))
+      this.formData = layOver(this.formData, record, this.touched, token)
+    })
+  },
+  unload() {
+    this.loadState.close()
   },
   show() {
     this.isVersion = !isRestricted()

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest'
 import { createTestApp, type TestApp } from '../../test/app'
 import type { HttpRequest } from '../../host/http'
 import type { WithdrawalRecord } from '../../api/types'
-import withdrawPage, { isValidNumber, recordLines } from './withdraw'
+import withdrawPage, { attemptLanded, isValidNumber, newRequestId, recordLines } from './withdraw'
 
 const ROUTE = '/pages/user/withdraw'
 const PROFILE = { Id: 7, UserToken: 'tok', Level: 1, Mobile: '13800000011' }
@@ -32,7 +32,9 @@ async function open(s: Setup = {}) {
   return { app, p }
 }
 const asked = (app: TestApp) => app.requestsTo('getusertakemoneyrecord').map(pageOf)
-const sent = (app: TestApp) => app.requestsTo('usertakemoney').map((r) => r.data)
+/** The withdrawals sent, without their attempt ids (see `ids`). */
+const sent = (app: TestApp) => app.requestsTo('usertakemoney').map(({ data: { RequestId: _id, ...rest } }) => rest)
+const ids = (app: TestApp) => app.requestsTo('usertakemoney').map((r) => r.data.RequestId)
 
 describe('the amount check', () => {
   // Surrounding spaces are trimmed; the rest must be digits with an optional decimal part.
@@ -143,12 +145,9 @@ describe('the withdrawal guard', () => {
     expect(sent(app)).toHaveLength(2)
   })
 
-  test('a fast answer still holds the button for 2 seconds', async () => {
+  test('a fast answer releases the guard at once', async () => {
     const { app, p } = await typed()
     await p.tap('gowithdraw')
-    await p.tap('gowithdraw')
-    expect(sent(app)).toHaveLength(1)
-    app.host.timers.advance(2000)
     await p.tap('gowithdraw')
     expect(sent(app)).toHaveLength(2)
   })
@@ -186,6 +185,97 @@ describe('the withdrawal guard', () => {
     await p.tap('gowithdraw')
     expect([sent(app), app.toastTitles()]).toEqual([[], []])
     await held.release()
+  })
+})
+
+describe('a withdrawal attempt and its RequestId', () => {
+  async function typed(pages: Record<number, WithdrawalRecord[]> = { 1: [rec(1)] }) {
+    const o = await open({ pages })
+    await o.p.tap('input', '10')
+    return o
+  }
+  const ID = /^[A-Za-z0-9_-]{1,64}$/
+
+  test('each attempt gets its own id, made at the tap and of the characters the server takes', async () => {
+    const { app, p } = await typed()
+    await p.tap('gowithdraw')
+    await p.tap('gowithdraw')
+    const [a, b] = ids(app)
+    expect(a).toMatch(ID)
+    expect(b).toMatch(ID)
+    expect(a).not.toBe(b)
+    expect(newRequestId(0, () => 0.999999).length).toBeLessThanOrEqual(64)
+  })
+
+  test('a lost answer whose withdrawal landed: "提现结果确认中…" until the records say, then "提现已提交"', async () => {
+    const pages: Record<number, WithdrawalRecord[]> = { 1: [rec(1)] }
+    const { app, p } = await typed(pages)
+    const take = app.hold('usertakemoney')
+    await p.tap('gowithdraw')
+    pages[1] = [rec(9, { Amount: 1000, Status: 0 }), rec(1)]
+    const check = app.hold('getusertakemoneyrecord')
+    await take.fail('timeout')
+    expect(p.page().takeNote).toBe('提现结果确认中…')
+    expect(await app.text()).toContain('提现结果确认中…')
+    await p.tap('gowithdraw')
+    expect(sent(app)).toHaveLength(1)
+    await check.release()
+    expect(p.page().takeNote).toBe('提现已提交')
+    expect(app.toastTitles()).toEqual(['网络异常，请稍后重试', '提现已提交'])
+    expect(p.page().records.items.map((r) => r.TakeAmountNo)).toEqual(['TX9', 'TX1'])
+    // That attempt is over: the next tap is a new withdrawal with a new id.
+    await p.tap('gowithdraw')
+    expect(new Set(ids(app)).size).toBe(2)
+  })
+
+  test.each<[string, (held: ReturnType<TestApp['hold']>) => Promise<void>]>([
+    ['no answer', (h) => h.fail('network')],
+    ['an HTML error page', (h) => h.answer('<html>502</html>', 502)],
+  ])('%s and no new record: "提现未完成，请重试"; the retry carries the same id, another amount a new one', async (_n, lose) => {
+    const { app, p } = await typed()
+    const take = app.hold('usertakemoney')
+    await p.tap('gowithdraw')
+    await lose(take)
+    expect(p.page().takeNote).toBe('提现未完成，请重试')
+    expect(app.toastTitles().at(-1)).toBe('提现未完成，请重试')
+    await p.tap('gowithdraw')
+    expect(ids(app)[1]).toBe(ids(app)[0])
+    expect(p.page().takeNote).toBe('')
+    expect(app.toastTitles().at(-1)).toBe('提现成功')
+    await p.tap('input', '20')
+    await p.tap('gowithdraw')
+    expect(ids(app)[2]).not.toBe(ids(app)[1])
+  })
+
+  test('offline: nothing is sent and no records are read; back online the withdrawal goes once', async () => {
+    const { app, p } = await typed()
+    const records = app.requestsTo('getusertakemoneyrecord').length
+    app.host.connectivity.setOnline(false)
+    await p.tap('gowithdraw')
+    expect([sent(app), app.requestsTo('getusertakemoneyrecord').length, p.page().takeNote]).toEqual([[], records, ''])
+    expect(app.toastTitles()).toEqual(['网络不可用，请联网后重试'])
+    app.host.connectivity.setOnline(true)
+    await p.tap('gowithdraw')
+    expect(sent(app)).toHaveLength(1)
+    expect(app.toastTitles().at(-1)).toBe('提现成功')
+  })
+
+  test('a refusal is an answer: the attempt is over, the next tap has a new id', async () => {
+    const { app, p } = await open({ take: { code: 1, message: '可提现余额不足', data: null } })
+    await p.tap('input', '10')
+    await p.tap('gowithdraw')
+    await p.tap('gowithdraw')
+    expect(ids(app)[0]).not.toBe(ids(app)[1])
+    expect(app.requestsTo('getusertakemoneyrecord')).toHaveLength(1)
+  })
+
+  test.each<[string, WithdrawalRecord[], boolean]>([
+    ['a new record of the amount', [rec(9, { Amount: 1000 }), rec(1)], true],
+    ['only records seen before', [rec(1)], false],
+    ['a new record of another amount', [rec(9, { Amount: 999 }), rec(1)], false],
+    ['a record seen before, of the amount', [rec(10)], false],
+  ])('the records show the attempt landed: %s → %s', (_n, page, landed) => {
+    expect(attemptLanded({ id: 'x', amount: '1000', known: ['TX1', 'TX10'] }, page)).toBe(landed)
   })
 })
 
@@ -254,12 +344,28 @@ describe('the records', () => {
     expect(await app.text()).toContain('没有更多了')
   })
 
-  test('an earnings answer without figures shows 0.00', async () => {
+  test('an earnings answer without a record: "--", the failure line, no records asked; a tap loads all again in order', async () => {
+    let earnings: unknown = null
     const app = await createTestApp({
       storage: { userToken: 'tok', userInfo: PROFILE },
-      server: { getuserinfobytoken: { code: 0, data: PROFILE }, getuserearnings: { code: 0, data: null }, getusertakemoneyrecord: { code: 0, data: [] } },
+      server: { getuserinfobytoken: { code: 0, data: PROFILE }, getuserearnings: () => ({ code: 0, data: earnings }), getusertakemoneyrecord: { code: 0, data: [rec(1)] } },
     })
     const p = await app.open(ROUTE, withdrawPage)
-    expect(p.page().AccountAmount).toBe('0.00')
+    expect(p.page().AccountAmount).toBe('--')
+    expect(await app.text()).toContain('可提现金额（元） -- 网络异常，点击重试')
+    expect(asked(app)).toEqual([])
+    await p.tap('setAll')
+    expect(p.page().formData.num).toBe('')
+    // "立即提现" without a profile or balance sends nothing (and opens no phone popup): it loads again.
+    await p.tap('input', '10')
+    await p.tap('gowithdraw')
+    expect([sent(app), p.page().invitePOP, app.requestsTo('getuserearnings').length]).toEqual([[], false, 2])
+    earnings = { AccountAmount: 86520 }
+    const before = app.host.requests.length
+    await p.page().loadState.retry()
+    await app.settle()
+    expect(app.host.requests.slice(before).map((r) => r.url.split('?')[0]!.split('/').pop())).toEqual(['getuserinfobyusertoken', 'getuserearnings', 'getusertakemoneyrecord'])
+    expect(p.page().AccountAmount).toBe('865.20')
+    expect(await app.text()).not.toContain('网络异常，点击重试')
   })
 })

@@ -146,10 +146,12 @@ describe('MItem: posts that are not composed, and empty ones', () => {
     app.host.remote.set(PICS[1]!, 404)
     const vm = app.mount(MItem, { item: post({ NeedShareDraw: 0 }) })
     await app.tapOn(vm, 'gosaveImageBatch')
+    app.host.timers.advance(1500)
+    await app.settle()
     expect(app.host.exports).toEqual([])
     expect(app.host.downloads).toEqual(PICS)
     expect(app.host.album).toHaveLength(2)
-    expect(app.toastTitles()).toEqual(['正在保存第 1 张图片...', '正在保存第 2 张图片...', '第 2 张图片下载失败', '正在保存第 3 张图片...', '保存完成'])
+    expect(app.toastTitles()).toEqual(['正在保存第 1 张图片...', '正在保存第 2 张图片...', '第 2 张图片下载失败', '正在保存第 3 张图片...', '保存完成，1张失败'])
   })
 
   test('a tap on a picture opens the viewer at it over the post\'s pictures', async () => {

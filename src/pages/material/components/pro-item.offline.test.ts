@@ -19,7 +19,8 @@ describe('PItem offline', () => {
     const post: Material = { Id: 1, MaterialType: 1, Content: '文案', Products: [{ ItemId: 'i-1', ShopAppId: 's', HeadSupplierAppId: 'h' }], Images: [], Comments: ['买#推广链接#'] } as unknown as Material
     for (const [online, answer, said] of [
       [false, 'no answer', [OFFLINE_TEXT.linkNeedsNetwork]],
-      [true, 'no answer', [LINK_FAILED]],
+      // Online, the request client says the network failed, and the copy says what it could not get.
+      [true, 'no answer', ['网络异常，请稍后重试', LINK_FAILED]],
       [true, 'refused', ['服务繁忙']],
     ] as const) {
       const { app } = await setup(online)

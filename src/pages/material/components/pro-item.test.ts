@@ -94,8 +94,10 @@ describe('PItem: "保存图文素材"', () => {
     app.host.remote.set('https://cdn/2.jpg', 404)
     const vm = app.mount(ProItem, { item: post() })
     await app.tapOn(vm, 'saveImageBatch')
+    app.host.timers.advance(1500)
+    await app.settle()
     expect(app.toastTitles()).toEqual([
-      '正在保存第 1 张图片...', '正在保存第 2 张图片...', '第 2 张图片下载失败', '正在保存第 3 张图片...', '保存完成', '复制成功',
+      '正在保存第 1 张图片...', '正在保存第 2 张图片...', '第 2 张图片下载失败', '正在保存第 3 张图片...', '保存完成，1张失败', '复制成功',
     ])
     expect(app.host.album).toHaveLength(2)
     expect(app.host.clipboard).toEqual(['好物推荐\n到手价￥99.00'])
