@@ -528,7 +528,7 @@ describe('sharing the home page', () => {
     ['nobody signed in', {}, '/pages/index/index?iv='],
   ])('from %s', async (_n, storage, path) => {
     const app = await home({ storage })
-    expect(await app.pageAt<{ share(): Promise<unknown> }>(HOME).share()).toEqual({ title: 'Velaro小店，好物呈现', imageUrl: '/res/morvik-mini/inivte/share.png', path })
+    expect(await app.pageAt<{ share(): Promise<unknown> }>(HOME).share()).toEqual({ title: 'Tamblo店，好物呈现', imageUrl: '/res/morvik-mini/inivte/share.png', path })
   })
 
   test('a token without a stored profile asks the server for the id', async () => {

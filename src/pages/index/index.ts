@@ -23,7 +23,7 @@ export interface FeedChunk {
 }
 
 const SPECIALS = { needitem: 1, specialtype: 1, page: 1, pagesize: 5 }
-export const SHARE_TITLE = 'Velaro小店，好物呈现'
+export const SHARE_TITLE = 'Tamblo店，好物呈现'
 
 type PushUrl = Parameters<typeof host.nav.navigateTo>[0]['url']
 type TabUrl = Parameters<typeof host.nav.switchTab>[0]['url']
