@@ -3,12 +3,12 @@ import vue from '@vitejs/plugin-vue'
 import { precompress } from './scripts/precompress.mjs'
 
 // Styles are written in rpx (1/750 of the app's width). The host sets --rpx on the app frame from its real
-// width, so every rpx length becomes calc(N * var(--rpx)) at build time and follows the frame.
+// width, so every rpx length becomes calc(N*var(--rpx)) at build time and follows the frame.
 function rpx(): { postcssPlugin: string; Declaration: (decl: { value: string }) => void } {
   return {
     postcssPlugin: 'rpx',
     Declaration(decl) {
-      if (decl.value.includes('rpx')) decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1 * var(--rpx))')
+      if (decl.value.includes('rpx')) decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1*var(--rpx))')
     },
   }
 }
@@ -43,7 +43,6 @@ function bannerPreload(): Plugin {
   }
 }
 
-const CARD_MODULES = /src[\\/](common[\\/](cards|live|money|pictures|upgrade)\.ts|components[\\/](b-video-card|b-cutdown)[\\/]|host[\\/](view|runtime[\\/]component)\.ts)/
 
 const devServer = process.env.DEV_API ?? 'http://127.0.0.1:8080'
 
@@ -53,7 +52,7 @@ export default defineConfig({
   // Views are written with <script setup> only: the Options API and the devtools hooks stay out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: {
-    target: 'es2020',
+    target: 'es2022',
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
     // The size benchmark reads which chunks each page needs from the manifest.
@@ -64,11 +63,6 @@ export default defineConfig({
           groups: [
             // Everything the document loads at start stays one file, as it would without groups.
             { name: 'index', tags: ['$initial'], priority: 1 },
-            // What the home cards always need comes as one file: the card models and their small helpers, the
-            // video card, the countdown, the upgrade rules and the component glue. Apart, each is a file under
-            // 1 KB that pays its own headers and waits for a connection on a slow network. Their dependencies
-            // stay where they are.
-            { name: 'cards', includeDependenciesRecursively: false, test: CARD_MODULES },
           ],
         },
       },
