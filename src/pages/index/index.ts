@@ -11,6 +11,9 @@ import { background } from '../../common/flow'
 import { pageList, type ListState } from '../../common/lists/paged'
 import { appgomini, dataOf } from '../../common/request'
 import { LOGIN, productRoute, sharePath } from '../../common/routes'
+// The conditions table comes with the shell: every signed-in start below the top level checks it, and apart it
+// was a file more on each of them.
+import { nextLevelName, upgradeDue } from '../../common/promoter/upgrade'
 import { hasConsented, isFullMode, isRestricted, storedProfile, storedToken } from '../../common/session'
 
 export interface FeedChunk {
@@ -165,16 +168,9 @@ export default definePage({
       )
     },
     async checkUpgrade(): Promise<void> {
-      // The conditions table is the member centre's too: its code arrives while the call is on its way.
-      const rules = import('../../common/promoter/upgrade')
-      rules.catch(() => undefined)
       const r = await getusermanagerinfo({ userToken: this.userToken })
       const progress = dataOf(r)
       if (progress === undefined) return
-      // Code that could not load (offline) skips this check; the next show makes it again.
-      const loaded = await rules.catch((e: unknown) => void host.log.debug('the upgrade rules did not load', e))
-      if (!loaded) return
-      const { upgradeDue, nextLevelName } = loaded
       // The answer is the progress now: a field it leaves out counts as 0, not as the last show's value.
       this.taskInfo = { FirstCondition: 0, SecondCondition: 0, ThirdCondition: 0, ...(progress ?? {}) }
       this.rankName = nextLevelName(this.userInfo.Level) + '店长'
