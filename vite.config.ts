@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { build, defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { precompress } from './scripts/precompress.mjs'
 
@@ -44,10 +44,44 @@ function bannerPreload(): Plugin {
 }
 
 
+// ---- speed: the start script, and chunking ----
+// The home page's first calls leave with the document: src/pages/index/early.ts, built on its own into one
+// script that the document runs as it is read, before the app's code has arrived (see that file). In
+// development the app asks for itself.
+function startScript(): Plugin {
+  let mode = 'production'
+  let code = ''
+  return {
+    name: 'start-script',
+    apply: 'build',
+    configResolved(c) {
+      mode = c.mode
+    },
+    async buildStart() {
+      const out = await build({
+        configFile: false,
+        mode,
+        logLevel: 'warn',
+        define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' },
+        build: {
+          write: false,
+          minify: true,
+          target: 'es2022',
+          lib: { entry: 'src/pages/index/early.ts', formats: ['iife'], name: 'tamblo_start', fileName: 'start' },
+        },
+      })
+      const chunk = (Array.isArray(out) ? out[0] : (out as { output: { code: string }[] }))?.output[0]
+      if (!chunk) throw new Error('the start script did not build')
+      code = chunk.code.trim()
+    },
+    transformIndexHtml: () => [{ tag: 'script', injectTo: 'head-prepend', children: code }],
+  }
+}
+
 const devServer = process.env.DEV_API ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
-  plugins: [vue() as Plugin, compressed(), bannerPreload()],
+  plugins: [vue() as Plugin, compressed(), bannerPreload(), startScript()],
   css: { postcss: { plugins: [rpx()] } },
   // Views are written with <script setup> only: the Options API and the devtools hooks stay out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

@@ -14,6 +14,7 @@ import { LOGIN, productRoute, sharePath } from '../../common/routes'
 // The conditions table comes with the shell: every signed-in start below the top level checks it, and apart it
 // was a file more on each of them.
 import { nextLevelName, upgradeDue } from '../../common/promoter/upgrade'
+import { FEED_PAGESIZE, SPECIALS, homeSequence } from './sequence'
 import { hasConsented, isFullMode, isRestricted, storedProfile, storedToken } from '../../common/session'
 
 export interface FeedChunk {
@@ -22,7 +23,6 @@ export interface FeedChunk {
   right: Product[]
 }
 
-const SPECIALS = { needitem: 1, specialtype: 1, page: 1, pagesize: 5 }
 export const SHARE_TITLE = 'Velaro小店，好物呈现'
 
 type PushUrl = Parameters<typeof host.nav.navigateTo>[0]['url']
@@ -54,7 +54,7 @@ export default definePage({
     /** The feed as it arrived, a page at a time: what each page added to each column. */
     feedChunks: [] as FeedChunk[],
     /** The product feed's paging: 20 a page, ended by a short page. */
-    feed: pageList<Product>({ pagesize: 20, end: 'short', key: productKey }),
+    feed: pageList<Product>({ pagesize: FEED_PAGESIZE, end: 'short', key: productKey }),
     proLivelist: [] as LiveRoom[],
     proVideolist: [] as ShortVideo[],
     cur_item: {} as Partial<ShortVideo>,
@@ -100,22 +100,29 @@ export default definePage({
     async init(): Promise<void> {
       this.stalled = false
       try {
-        const v = await getversion()
-        this.isVersion = isFullMode(v.data)
-        this.versionKnown = true
-        host.storage.set('showVersion', !this.isVersion)
-        host.storage.set('xieyi_flag', true)
-        this.setToken(storedToken())
-        if (!this.userToken) {
-          host.log.debug('没有usertoken')
-          await host.nav.navigateTo({ url: LOGIN })
-          return
-        }
-        this.isLogin = true
-        await this.getUserInfo()
-        await this.getSpecial()
-        await this.getNormal()
-        if (this.Level !== 3) await this.checkUpgrade()
+        await homeSequence({
+          version: async () => {
+            const v = await getversion()
+            this.isVersion = isFullMode(v.data)
+            this.versionKnown = true
+            host.storage.set('showVersion', !this.isVersion)
+            host.storage.set('xieyi_flag', true)
+          },
+          token: storedToken,
+          tokenRead: (token) => this.setToken(token),
+          signedOut: async () => {
+            host.log.debug('没有usertoken')
+            await host.nav.navigateTo({ url: LOGIN })
+          },
+          profile: async () => {
+            this.isLogin = true
+            await this.getUserInfo()
+          },
+          level: () => this.Level,
+          specials: () => this.getSpecial(),
+          feed: () => this.getNormal(),
+          upgrade: () => this.checkUpgrade(),
+        })
       } catch (e) {
         // The feed's own failure line covers a failed page; anything before it leaves the feed empty.
         this.stalled = this.feed.items.length === 0 && !this.feed.failed
