@@ -95,7 +95,7 @@ describe('the mentor pages', () => {
     await front(page).getByRole('button', { name: '提交' }).click()
     await expect.poll(() => toast(page)).toBe('设置成功')
     expect(await route(page)).toBe('/pages/user/teacher_set')
-    await expect.poll(() => route(page), { timeout: 5000 }).toBe('/pages/user/teacher')
+    await expect.poll(() => route(page)).toBe('/pages/user/teacher')
     expect(pageErrors(page)).toEqual([])
     await context.close()
 

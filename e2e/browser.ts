@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
 import { afterAll, beforeAll, expect, inject } from 'vitest'
+import { USERS } from './users.mjs'
 
 /** Debian's Chromium: CHROMIUM_PATH, or the one on PATH. Never a downloaded browser. */
 export function chromiumPath(): string {
@@ -33,14 +34,17 @@ export interface PhoneOptions {
   storage?: Record<string, unknown>
 }
 
-/** A phone-sized page with the given stored state (keys as the app stores them). */
+/**
+ * A phone-sized page with the given stored state (keys as the app stores them), in the users' zone and language
+ * (the only place the suite makes a browser context).
+ */
 export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: opts.width ?? 375, height: opts.height ?? 812 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    locale: 'zh-CN',
+    ...USERS,
   })
   const storage = opts.storage ?? {}
   await context.addInitScript((entries: [string, string][]) => {
@@ -53,7 +57,32 @@ export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<
   page.on('pageerror', (e) => errors.push(String(e)))
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
   ;(page as Page & { errors: string[] }).errors = errors
+  const inFlight = new Set<Request>()
+  page.on('request', (r) => CALLS.has(r.resourceType()) && inFlight.add(r))
+  page.on('requestfinished', (r) => inFlight.delete(r))
+  page.on('requestfailed', (r) => inFlight.delete(r))
+  ;(page as Page & { inFlight: Set<Request> }).inFlight = inFlight
   return { context, page }
+}
+
+/** Calls to the back end, as opposed to pictures, media and the app's own files. */
+const CALLS = new Set(['fetch', 'xhr'])
+
+/** Two frames drawn by the page: what a tap or an answer handled before has started (and drawn what it shows). */
+export const frames = (page: Page): Promise<void> =>
+  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
+
+/**
+ * Resolves once the page has handled what came before: two frames drawn and no call of the page's in flight,
+ * the answers it got handled in turn. What a test then finds absent did not happen, however slow the machine.
+ */
+export async function settled(page: Page): Promise<void> {
+  const inFlight = (page as Page & { inFlight?: Set<Request> }).inFlight
+  for (;;) {
+    await frames(page)
+    if (!inFlight?.size) return
+    await Promise.race([...inFlight].map((r) => r.response().catch(() => null)))
+  }
 }
 
 export function pageErrors(page: Page): string[] {
@@ -62,9 +91,8 @@ export function pageErrors(page: Page): string[] {
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync('test-results/screens', { recursive: true })
-  // Popups fade and slide in; a picture of the screen waits for them to settle.
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: `test-results/screens/${name}.png` })
+  // Popups fade and slide in: the picture shows them where they settle (finite animations run to their end).
+  await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' })
 }
 
 /** The page in front (the others stay alive, hidden). */

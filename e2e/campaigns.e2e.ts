@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, baseUrl, front, launches, pageErrors, phone, route, screenshot, shares, signedIn, useBrowser } from './browser'
+import { api, baseUrl, front, launches, pageErrors, phone, route, screenshot, settled, shares, signedIn, useBrowser } from './browser'
 
 const browser = useBrowser()
 
@@ -23,7 +23,7 @@ describe('campaign pages', () => {
     const { Id } = storage.userInfo as { Id: number }
     const { page, context } = await phone(browser(), { storage })
     await page.goto(baseUrl() + '/#/pages/active/page?id=2')
-    await expect.poll(() => front(page).locator('.b-pro-row').count(), { timeout: 10000 }).toBe(20)
+    await expect.poll(() => front(page).locator('.b-pro-row').count()).toBe(20)
     await expect.poll(() => front(page).locator('.active-page__name').textContent()).toBe('好礼相送 · 送礼精选合集')
     await screenshot(page, 'campaign-page-375')
     await toBottom(page)
@@ -63,7 +63,7 @@ describe('campaign pages', () => {
   test('a promoter without a promoter id gets the promoter popup from "分享好友"', async () => {
     const { page, context } = await phone(browser(), { storage: await signedIn('demo-l1-no-sharer') })
     await page.goto(baseUrl() + '/#/pages/active/page?id=2')
-    await expect.poll(() => front(page).locator('.b-pro-row').count(), { timeout: 10000 }).toBe(20)
+    await expect.poll(() => front(page).locator('.b-pro-row').count()).toBe(20)
     await front(page).getByRole('button', { name: '分享好友' }).click()
     await expect.poll(() => page.getByText('您还未授权成为推客').isVisible()).toBe(true)
     await screenshot(page, 'campaign-page-tuike-375')
@@ -74,13 +74,13 @@ describe('campaign pages', () => {
   test('the new-user free order page: a sold-out card ignores taps, an available one opens the buy popup', async () => {
     const { page, context } = await phone(browser(), { storage: await signedIn('demo-l0-complete') })
     await page.goto(baseUrl() + '/#/pages/active/newfree')
-    await expect.poll(() => front(page).locator('.free-card').count(), { timeout: 10000 }).toBe(20)
+    await expect.poll(() => front(page).locator('.free-card').count()).toBe(20)
     const out = front(page).locator('.free-card--out').first()
     await expect.poll(() => out.getByText('已抢完').isVisible()).toBe(true)
     expect(await out.evaluate((el) => getComputedStyle(el).filter)).toBe('grayscale(1)')
     // The card says it is disabled (aria-disabled), so the browser's checks would wait: tap it all the same.
     await out.click({ force: true })
-    await page.waitForTimeout(400)
+    await settled(page)
     expect(await page.locator('.h-popup').count()).toBe(0)
 
     await front(page).locator('.free-card:not(.free-card--out)').first().click()
@@ -115,7 +115,7 @@ describe('campaign pages', () => {
   test('an authorised promoter who has ordered before sees the notice instead of the buy popup', async () => {
     const { page, context } = await phone(browser(), { storage: await signedIn('demo-l1-complete') })
     await page.goto(baseUrl() + '/#/pages/active/newfree')
-    await expect.poll(() => front(page).locator('.free-card').count(), { timeout: 10000 }).toBe(20)
+    await expect.poll(() => front(page).locator('.free-card').count()).toBe(20)
     await front(page).locator('.free-card:not(.free-card--out)').first().click()
     await expect.poll(() => page.getByText('活动仅限未出首单新人参与').isVisible()).toBe(true)
     expect(await page.locator('.active-newfree__pulse').count()).toBe(0)
@@ -127,7 +127,7 @@ describe('campaign pages', () => {
     const [first] = await api<{ PData: { Id: number; Name: string }[] }>('/api/special/getspecials?needitem=0&specialtype=2&page=1&pagesize=20').then((d) => d.PData)
     const { page, context } = await phone(browser(), { storage: await signedIn('demo-l1-complete') })
     await page.goto(baseUrl() + '/#/pages/active/brand')
-    await expect.poll(() => front(page).locator('.brand-block').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await expect.poll(() => front(page).locator('.brand-block').count()).toBeGreaterThan(0)
     await front(page).locator('.brand-block').first().getByRole('button', { name: '进店' }).click()
     await expect.poll(() => route(page)).toBe('/pages/active/page')
     await expect.poll(() => front(page).locator('.active-page__name').textContent()).toBe(first!.Name)
@@ -146,7 +146,7 @@ describe('campaign pages', () => {
     ] as const) {
       const { page, context } = await phone(browser(), { width, height, storage })
       await page.goto(baseUrl() + '/#' + path)
-      await expect.poll(() => front(page).locator(card).count(), { timeout: 10000 }).toBeGreaterThan(0)
+      await expect.poll(() => front(page).locator(card).count()).toBeGreaterThan(0)
       // Pictures are lazy: wait for the ones on the first screen.
       await expect
         .poll(() =>
@@ -159,7 +159,7 @@ describe('campaign pages', () => {
         )
         .toBe(true)
       // The countdowns show their first value a second after they start.
-      if (name === 'select') await expect.poll(() => front(page).locator('.b-cutdown').first().textContent(), { timeout: 3000 }).toMatch(/^\d+:\d\d:\d\d$/)
+      if (name === 'select') await expect.poll(() => front(page).locator('.b-cutdown').first().textContent()).toMatch(/^\d+:\d\d:\d\d$/)
       await screenshot(page, `${name}-${width}`)
       // Scrolled: the cards pass under the bar, not through it.
       await front(page).locator('.tb-page').evaluate((el) => el.scrollTo({ top: 700 }))

@@ -5,14 +5,29 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
 
-async function freePort(): Promise<number> {
+/** Listens on `port` (0: any free one) and lets it go again; the port that was taken. */
+async function freePort(port = 0): Promise<number> {
   return new Promise((resolve, reject) => {
     const s = createServer()
     s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
+    s.listen(port, '127.0.0.1', () => {
       const port = (s.address() as { port: number }).port
       s.close(() => resolve(port))
     })
+  })
+}
+
+/**
+ * E2E_PORT when set (a whole number 1–65535), else a free port. A given port is checked free first: another
+ * server answering there would otherwise be taken for ours.
+ */
+async function backEndPort(): Promise<number> {
+  const given = process.env.E2E_PORT
+  if (given === undefined || given === '') return freePort()
+  const port = Number(given)
+  if (!/^\d+$/.test(given) || port < 1 || port > 65535) throw new Error(`E2E_PORT must be a port number (1–65535), not "${given}"`)
+  return freePort(port).catch((e: NodeJS.ErrnoException) => {
+    throw new Error(`E2E_PORT ${port} cannot be used for the browser tests' back end: ${e.code ?? e.message}`)
   })
 }
 
@@ -20,7 +35,7 @@ let server: ChildProcess | null = null
 let dir = ''
 
 export async function setup(project: TestProject): Promise<void> {
-  const port = await freePort()
+  const port = await backEndPort()
   dir = mkdtempSync(join(tmpdir(), 'tamblo-e2e-'))
   const base = `http://127.0.0.1:${port}`
   server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--db', join(dir, 'e2e.db'), '--reset'], {
@@ -28,20 +43,26 @@ export async function setup(project: TestProject): Promise<void> {
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''
-  server.stdout!.on('data', (d: Buffer) => (output += d.toString()))
-  server.stderr!.on('data', (d: Buffer) => (output += d.toString()))
-  const deadline = Date.now() + 45000
-  for (;;) {
-    if (server.exitCode !== null) throw new Error(`the dev back end exited:\n${output}`)
-    try {
-      const res = await fetch(`${base}/api/my/getversion?version=1.0.0&getType=1`)
-      if (res.ok) break
-    } catch {
-      // not up yet
+  const child = server
+  // Up once it says where it listens (it prints that after it listens); gone if it exits first. Slow starts on
+  // a busy machine wait longer, up to the deadline.
+  await new Promise<void>((resolve, reject) => {
+    const deadline = setTimeout(() => reject(new Error(`the dev back end did not start within 120 s:\n${output}`)), 120_000)
+    const read = (d: Buffer) => {
+      output += d.toString()
+      if (!output.includes('Tamblo店 dev back end: ')) return
+      clearTimeout(deadline)
+      resolve()
     }
-    if (Date.now() > deadline) throw new Error(`the dev back end did not start:\n${output}`)
-    await new Promise((r) => setTimeout(r, 200))
-  }
+    child.stdout!.on('data', read)
+    child.stderr!.on('data', read)
+    child.once('exit', (code) => {
+      clearTimeout(deadline)
+      reject(new Error(`the dev back end exited (${code}):\n${output}`))
+    })
+  })
+  const res = await fetch(`${base}/api/my/getversion?version=1.0.0&getType=1`)
+  if (!res.ok) throw new Error(`the dev back end answers ${res.status} at ${base}:\n${output}`)
   project.provide('baseUrl', base)
 }
 

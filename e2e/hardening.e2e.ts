@@ -35,7 +35,7 @@ describe('the address and the browser history follow the page stack', () => {
     expect(await route(page)).toBe(HOME)
     expect(await page.locator('.tb-window').count()).toBe(1)
     await page.reload()
-    await expect.poll(() => front(page).locator('.feed-card').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await expect.poll(() => front(page).locator('.feed-card').count()).toBeGreaterThan(0)
     expect(await route(page)).toBe(HOME)
     expect(await page.locator('.tb-window').count()).toBe(1)
     expect(pageErrors(page)).toEqual([])
@@ -101,7 +101,7 @@ describe('a page whose code cannot load', () => {
   test('a tap says "网络异常，请稍后重试" and leaves the page in front; the next tap opens the page, styled', async () => {
     const { page, context } = await phone(browser(), { storage: tokenStored })
     await page.goto(baseUrl() + '/')
-    await expect.poll(() => front(page).locator('.feed-card').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await expect.poll(() => front(page).locator('.feed-card').count()).toBeGreaterThan(0)
     await page.route('**/assets/**', (r) => r.abort('internetdisconnected'))
     await page.locator('.tb-tab', { hasText: '商学院' }).click()
     await expect.poll(() => toast(page)).toBe('网络异常，请稍后重试')
@@ -214,19 +214,19 @@ describe('the business school video', () => {
     const { page, context } = await phone(browser(), { storage: { ...tokenStored, PoPcookie: Date.now() } })
     await page.goto(baseUrl() + '/#/pages/college/index')
     await front(page).getByText('04.Tamblo店项目介绍').click()
-    await expect.poll(() => playedTo(page), { timeout: 10000 }).toBeGreaterThan(0.2)
+    await expect.poll(() => playedTo(page)).toBeGreaterThan(0.2)
 
     await page.locator('.tb-tab', { hasText: '我的' }).click()
     await expect.poll(() => route(page)).toBe('/pages/my/index')
     await expect.poll(() => paused(page)).toBe(true)
     const at = await playedTo(page)
-    await page.waitForTimeout(400)
-    expect(await playedTo(page)).toBe(at)
 
+    // Back on its tab it is where it was left: it did not play on while hidden.
     await page.locator('.tb-tab', { hasText: '商学院' }).click()
     await expect.poll(() => route(page)).toBe('/pages/college/index')
     await expect.poll(() => video(page).isVisible()).toBe(true)
     expect(await paused(page)).toBe(true)
+    expect(await playedTo(page)).toBe(at)
 
     // Played again, then the app goes to the background.
     await video(page).evaluate((v: HTMLVideoElement) => v.play())

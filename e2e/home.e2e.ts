@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, baseUrl, front, launches, pageErrors, phone, route, screenshot, toast, useBrowser } from './browser'
+import { api, baseUrl, front, launches, pageErrors, phone, route, screenshot, settled, toast, useBrowser } from './browser'
 
 const browser = useBrowser()
 
@@ -8,6 +8,27 @@ const restricted = (on: boolean) => api('/dev/mode', { restricted: on ? 'true' :
 afterEach(() => restricted(false))
 
 const feedCards = (page: Page) => front(page).locator('.feed-card').count()
+
+/**
+ * Scrolls the home page to its end until the feed's page `n` is asked for. Rows and pictures still coming make
+ * the page longer after a scroll, which then no longer reaches the end: the scroll is repeated until the ask.
+ */
+async function scrollUntilFeedPage(page: Page, n: number): Promise<void> {
+  let asked = false
+  const onRequest = (r: { url(): string }) => {
+    const url = new URL(r.url())
+    if (url.pathname.endsWith('/getitems') && url.searchParams.get('page') === String(n)) asked = true
+  }
+  page.on('request', onRequest)
+  try {
+    await expect.poll(async () => {
+      if (!asked) await front(page).locator('.tb-page').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      return asked
+    }).toBe(true)
+  } finally {
+    page.off('request', onRequest)
+  }
+}
 
 describe('signing in and the home page', () => {
   test('fresh storage: the home page, then the login page on top; WeChat sign-in through the sandbox lands on home', async () => {
@@ -21,7 +42,7 @@ describe('signing in and the home page', () => {
     await page.getByRole('radio', { name: /wx-demo-l1$/ }).check()
     await page.getByRole('button', { name: '允许' }).click()
     await expect.poll(() => route(page)).toBe('/pages/index/index')
-    await expect.poll(() => feedCards(page), { timeout: 10000 }).toBe(20)
+    await expect.poll(() => feedCards(page)).toBe(20)
     await expect.poll(() => front(page).locator('.live-card').count()).toBeGreaterThan(0)
     await expect.poll(() => front(page).locator('.video-card').count()).toBeGreaterThan(0)
     const stored = await page.evaluate(() => ({ token: JSON.parse(localStorage.getItem('tamblo:userToken') ?? '""'), info: JSON.parse(localStorage.getItem('tamblo:userInfo') ?? '{}') }))
@@ -29,8 +50,8 @@ describe('signing in and the home page', () => {
     await screenshot(page, 'home-375')
 
     // Scrolling to the end loads the next feed page.
-    await front(page).locator('.tb-page').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await expect.poll(() => feedCards(page), { timeout: 10000 }).toBe(40)
+    await scrollUntilFeedPage(page, 2)
+    await expect.poll(() => feedCards(page)).toBe(40)
     expect(pageErrors(page)).toEqual([])
     await context.close()
   })
@@ -53,7 +74,7 @@ describe('signing in and the home page', () => {
     await front(page).getByRole('button', { name: '登录/注册' }).click()
     await expect.poll(() => route(page)).toBe('/pages/index/index')
     // Restricted mode keeps the feed and hides live rooms, videos, selected products and three shortcuts.
-    await expect.poll(() => feedCards(page), { timeout: 10000 }).toBe(20)
+    await expect.poll(() => feedCards(page)).toBe(20)
     expect(await front(page).locator('.live-card, .video-card, .sp-card').count()).toBe(0)
     expect(await front(page).locator('.home__entry').allTextContents()).toEqual(['入门教程'])
     // The lone shortcut stands in the middle of its card.
@@ -67,7 +88,7 @@ describe('signing in and the home page', () => {
   test('the consent popup when the flag is unset: refusing loads the next feed page, agreeing opens nothing yet and stores consent', async () => {
     const { page, context } = await phone(browser(), { storage: { userToken: 'demo-l1-complete' } })
     await page.goto(baseUrl() + '/')
-    await expect.poll(() => feedCards(page), { timeout: 10000 }).toBe(20)
+    await expect.poll(() => feedCards(page)).toBe(20)
     await page.evaluate(() => localStorage.removeItem('tamblo:xieyi_flag'))
     await front(page).locator('.feed-card').first().click()
     await expect.poll(() => front(page).getByText('欢迎使用Tamblo店').isVisible()).toBe(true)
@@ -121,11 +142,11 @@ describe('signing in and the home page', () => {
   test('the home page at 414 px', async () => {
     const { page, context } = await phone(browser(), { width: 414, height: 896, storage: { userToken: 'demo-l3-complete' } })
     await page.goto(baseUrl() + '/')
-    await expect.poll(() => feedCards(page), { timeout: 10000 }).toBe(20)
+    await expect.poll(() => feedCards(page)).toBe(20)
     await expect.poll(() => front(page).locator('.sp-card').count()).toBeGreaterThan(0)
     await screenshot(page, 'home-414')
     await front(page).locator('.tb-page').evaluate((el) => el.scrollTo({ top: 900 }))
-    await page.waitForTimeout(300)
+    await settled(page)
     await screenshot(page, 'home-414-scrolled')
     await context.close()
   })
@@ -170,7 +191,7 @@ describe('the home frame and its order', () => {
     const before = { live: await box(page, '.home__section:nth-of-type(1) > :nth-child(2)'), video: await box(page, '.home__section:nth-of-type(2) > :nth-child(2)') }
 
     api.release()
-    await expect.poll(() => feedCards(page), { timeout: 10000 }).toBe(20)
+    await expect.poll(() => feedCards(page)).toBe(20)
     await expect.poll(() => front(page).locator('.home__ghost').count()).toBe(0)
     // The rows kept the places and heights their grey cards held.
     expect(await box(page, '.home__section:nth-of-type(1) > :nth-child(2)')).toEqual(before.live)
@@ -246,7 +267,7 @@ describe('the home frame and its order', () => {
     })
     await page.goto(baseUrl() + '/')
     await expect.poll(() => toast(page)).toBe('系统维护中')
-    await page.waitForTimeout(500)
+    await settled(page)
     expect(events).toEqual(['getversion'])
     expect(await front(page).locator('.home__ghost').count()).toBe(0)
     expect(await front(page).locator('.home__search').isVisible()).toBe(true)
@@ -258,7 +279,7 @@ describe('the home frame and its order', () => {
     await page.route('**/res/demo/product/**', (route) => route.abort())
     await page.route('**/morvik-mini/index/title_*', (route) => route.abort())
     await page.goto(baseUrl() + '/')
-    await expect.poll(() => feedCards(page), { timeout: 10000 }).toBe(20)
+    await expect.poll(() => feedCards(page)).toBe(20)
     const first = front(page).locator('.feed-card').first()
     await first.scrollIntoViewIfNeeded()
     await expect.poll(() => first.locator('.b-image--failed').count()).toBe(1)
@@ -278,21 +299,26 @@ describe('the home frame and its order', () => {
 
   test('a feed page that fails shows 加载失败，点击重试 in its place, and a tap asks for it again', async () => {
     const { page, context } = await phone(browser(), { storage: { userToken: 'demo-l1-complete', xieyi_flag: true } })
-    let failed = false
+    // Page 2 fails until the tap: a scroll at the end asks again too, and that ask fails like the first.
+    let failing = true
     await page.route('**/api/item/getitems?**', async (route) => {
-      if (!failed && new URL(route.request().url()).searchParams.get('page') === '2') {
-        failed = true
+      if (failing && new URL(route.request().url()).searchParams.get('page') === '2')
         await route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ code: 500, message: '服务繁忙' }) })
-      } else await route.continue()
+      else await route.continue()
     })
     await page.goto(baseUrl() + '/')
-    await expect.poll(() => feedCards(page), { timeout: 10000 }).toBe(20)
-    await front(page).locator('.tb-page').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect.poll(() => feedCards(page)).toBe(20)
+    await scrollUntilFeedPage(page, 2)
     const retry = front(page).getByRole('button', { name: '加载失败，点击重试' })
-    await expect.poll(() => retry.isVisible(), { timeout: 10000 }).toBe(true)
+    await expect.poll(() => retry.isVisible()).toBe(true)
+    // Brought into view first, so that the tap itself scrolls nothing (a scroll at the end would ask on its own).
+    await retry.scrollIntoViewIfNeeded()
+    await settled(page)
+    await expect.poll(() => retry.isVisible()).toBe(true)
     expect(await feedCards(page)).toBe(20)
+    failing = false
     await retry.click()
-    await expect.poll(() => feedCards(page), { timeout: 10000 }).toBe(40)
+    await expect.poll(() => feedCards(page)).toBe(40)
     expect(await retry.count()).toBe(0)
     await context.close()
   })
@@ -302,15 +328,15 @@ describe('the home frame and its order', () => {
     const asked: string[] = []
     page.on('request', (r) => r.url().includes('/demo/product/') && asked.push(r.url()))
     await page.goto(baseUrl() + '/')
-    await expect.poll(() => feedCards(page), { timeout: 10000 }).toBe(20)
-    await page.waitForTimeout(800)
+    await expect.poll(() => feedCards(page)).toBe(20)
+    await settled(page)
     const feedTop = await front(page).locator('.home__feed').evaluate((el) => el.getBoundingClientRect().top)
     // The feed starts far below the screen (812 px): none of its pictures was asked for yet.
     expect(feedTop).toBeGreaterThan(812 * 2)
     const feedPictures = await front(page).locator('.feed-card img').count()
     expect(feedPictures).toBe(0)
     await front(page).locator('.feed-card').first().scrollIntoViewIfNeeded()
-    await expect.poll(() => front(page).locator('.feed-card .b-image--loaded').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await expect.poll(() => front(page).locator('.feed-card .b-image--loaded').count()).toBeGreaterThan(0)
     // Still only the cards near the screen, not the whole page of 20.
     expect(await front(page).locator('.feed-card img').count()).toBeLessThan(20)
     expect(asked.length).toBeGreaterThan(0)
@@ -323,7 +349,7 @@ describe('the home frame and its order', () => {
   ])('at %i px: the search box and 更多带货>> are 44 px tap targets, and no text is under 24 rpx', async (width, height) => {
     const { page, context } = await phone(browser(), { width, height, storage: { userToken: 'demo-l1-complete', xieyi_flag: true } })
     await page.goto(baseUrl() + '/')
-    await expect.poll(() => feedCards(page), { timeout: 10000 }).toBe(20)
+    await expect.poll(() => feedCards(page)).toBe(20)
     await expect.poll(() => front(page).locator('.live-card').count()).toBeGreaterThan(0)
     for (const sel of ['.home__search', '.home__more']) expect((await box(page, sel))!.height, sel).toBeGreaterThanOrEqual(44)
     const smallest = await front(page).locator('.home').evaluate((root) => {

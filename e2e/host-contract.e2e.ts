@@ -110,7 +110,8 @@ hostContract('web', async () => {
     unreachable: at('/unreachable'),
     upload: at('/upload'),
   }
-  return { host: remoteHost(page), server, elapse: (ms) => new Promise((r) => setTimeout(r, ms)) }
+  // The page's own timers run in real time: each case then waits on the failure itself, not on a sleep.
+  return { host: remoteHost(page), server, elapse: () => Promise.resolve() }
 })
 
 describe('the web canvas draws real pixels', () => {

@@ -111,7 +111,6 @@ describe('the invite page', () => {
     await swipeLeft(page)
     await swipeLeft(page)
     await expect.poll(() => front(page).locator('.invite__dot--on').evaluate((d) => [...d.parentElement!.children].indexOf(d))).toBe(2)
-    await page.waitForTimeout(600)
     await screenshot(page, 'invite-third-375')
 
     const download = page.waitForEvent('download')
@@ -198,7 +197,7 @@ describe('the share page', () => {
       })
       await front(page).getByRole('tab', { name: '商品海报(锁佣)' }).click()
       const poster = front(page).locator('img.c-share__poster')
-      await expect.poll(async () => (await poster.count()) && (await poster.getAttribute('src')), { timeout: 15000 }).toMatch(/^blob:/)
+      await expect.poll(async () => (await poster.count()) && (await poster.getAttribute('src'))).toMatch(/^blob:/)
       const posterSrc = (await poster.getAttribute('src'))!
       const r = await compare(page, posterSrc, { width: 670, height: 1114 }, {
         product: { draw: [{ src: layout.ItemImgModel.Url, at: layout.ItemImgModel.SiteModel }], box: layout.ItemImgModel.SiteModel },
@@ -218,7 +217,7 @@ describe('the share page', () => {
       // The card tab: the red frame, the white inset, the product picture.
       await front(page).getByRole('tab', { name: '小程序(锁粉)' }).click()
       const card = front(page).locator('img.card-share__pic')
-      await expect.poll(async () => (await card.count()) && (await card.getAttribute('src')), { timeout: 15000 }).toMatch(/^blob:/)
+      await expect.poll(async () => (await card.count()) && (await card.getAttribute('src'))).toMatch(/^blob:/)
       const cardSrc = (await card.getAttribute('src'))!
       const [frame, inset] = await pixels(page, cardSrc, [[3, 168], [10, 168]])
       expect(frame!.slice(0, 3).map((v, i) => Math.abs(v - [0xf9, 0x5c, 0x63][i]!)).every((d) => d < 8)).toBe(true)

@@ -10,25 +10,55 @@ interface Launch {
 }
 
 const LABEL = /^(今日|明日|后天)\d\d:\d\d开播$|^\d\d-\d\d \d\d:\d\d开播$/
+const DAY_WORDS = ['今日', '明日', '后天']
+
+/** The business date (UTC+8) of an instant, as the back end writes dates: "2026-12-25". */
+const businessDate = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 10)
+
+/**
+ * The label a booked room's start ("2026-12-25 20:00:00", business time) gets on the business day `today`: a day
+ * word for today and the next two days of the same month, else its month and day.
+ */
+function startLabel(start: string, today: string): string {
+  const [date, time] = start.split(' ') as [string, string]
+  const days = (Date.parse(date) - Date.parse(today)) / 86_400_000
+  const word = date.slice(0, 7) === today.slice(0, 7) ? DAY_WORDS[days] : undefined
+  return `${word ?? date.slice(5) + ' '}${time.slice(0, 5)}开播`
+}
+
+interface Room {
+  livestatus: number
+  startlivetiem: string
+}
+
 const COMPLETE = { userToken: 'demo-l1-complete', xieyi_flag: true }
 
 describe('live rooms', () => {
   test('home → "更多带货>>" → the live room list: live rooms first, booked ones with their start labels', async () => {
-    const rooms = await api<{ livestatus: number }[]>('/api/videolive/getdarenliveroomlist?userToken=demo-l1-complete')
+    const rooms = await api<Room[]>('/api/videolive/getdarenliveroomlist?userToken=demo-l1-complete')
     const { page, context } = await phone(browser(), { storage: COMPLETE })
     await page.goto(baseUrl() + '/')
-    await expect.poll(() => front(page).locator('.live-card').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await expect.poll(() => front(page).locator('.live-card').count()).toBeGreaterThan(0)
+    // The rooms as the list page gets them: a start "in 45 minutes" moves with the clock between two answers.
+    let answered: { rooms: Room[]; at: number } | undefined
+    page.on('response', async (r) => {
+      if (!r.url().includes('/getdarenliveroomlist')) return
+      const at = Date.now()
+      answered = { rooms: ((await r.json()) as { data: Room[] }).data, at }
+    })
     await front(page).getByRole('button', { name: '更多带货>>' }).first().click()
     await expect.poll(() => route(page)).toBe('/pages/live/index')
     await expect.poll(() => front(page).locator('.live-item').count()).toBe(rooms.length)
-    const booked = rooms.filter((r) => r.livestatus === 0).length
-    expect(await front(page).locator('.live-item__badge', { hasText: '预约中' }).count()).toBe(booked)
+    await expect.poll(() => answered).toBeDefined()
+    const booked = answered!.rooms.filter((r) => r.livestatus === 0)
+    expect(await front(page).locator('.live-item__badge', { hasText: '预约中' }).count()).toBe(booked.length)
     const labels = await front(page).locator('.live-item__time').allTextContents()
-    expect(labels).toHaveLength(booked)
     for (const l of labels) expect(l).toMatch(LABEL)
-    // The seed books rooms later today and tomorrow.
-    expect(labels.some((l) => l.startsWith('今日'))).toBe(true)
-    expect(labels.some((l) => l.startsWith('明日'))).toBe(true)
+    // The page reads the back end's business times in the users' zone: rooms later today say 今日, tomorrow's
+    // 明日, whatever the host's zone. The labels are of the business day the list came on, or of the next one
+    // where that day turned meanwhile.
+    const labelsOn = (ms: number) => booked.map((r) => startLabel(r.startlivetiem, businessDate(ms)))
+    expect([labelsOn(answered!.at), labelsOn(Date.now())]).toContainEqual(labels)
     await screenshot(page, 'live-list-375')
 
     await front(page).getByRole('button', { name: '联系合作' }).click()
@@ -109,7 +139,7 @@ describe('short videos', () => {
   test('home → "更多带货>>" → the short video page, which pages to its end by scrolling', async () => {
     const { page, context } = await phone(browser(), { storage: await signedIn('demo-l1-complete') })
     await page.goto(baseUrl() + '/')
-    await expect.poll(() => front(page).locator('.video-card').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await expect.poll(() => front(page).locator('.video-card').count()).toBeGreaterThan(0)
     await front(page).getByRole('button', { name: '更多带货>>' }).nth(1).click()
     await expect.poll(() => route(page)).toBe('/pages/live/video')
     await expect.poll(() => cards(page)).toBe(10)

@@ -14,7 +14,7 @@ describe('the login page on a phone', () => {
     await restricted(true)
     const { page, context } = await phone(browser(), { width, height })
     await page.goto(baseUrl() + '/')
-    await expect.poll(() => front(page).getByPlaceholder('请输入手机号').isVisible(), { timeout: 10000 }).toBe(true)
+    await expect.poll(() => front(page).getByPlaceholder('请输入手机号').isVisible()).toBe(true)
     await screenshot(page, `login-form-${width}`)
 
     const login = front(page)

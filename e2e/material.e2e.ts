@@ -15,7 +15,7 @@ async function openFeed(width = 375) {
   const { page, context } = await phone(browser(), { width, height: heightFor(width), storage: await signedIn(TOKEN) })
   await allowClipboard(context)
   await page.goto(baseUrl() + '/#/pages/material/index')
-  await expect.poll(() => front(page).locator('.pro-item').count(), { timeout: 10000 }).toBeGreaterThan(0)
+  await expect.poll(() => front(page).locator('.pro-item').count()).toBeGreaterThan(0)
   return { page, context }
 }
 
@@ -89,10 +89,13 @@ describe('the material tab', () => {
     const { page, context } = await openFeed()
     const downloads: Download[] = []
     page.on('download', (d) => downloads.push(d))
-    // The pictures come slowly, so that the overlay can be seen while the card composes.
-    const slow = new Set(target.Images!.map((u) => new URL(u, baseUrl()).pathname))
-    await page.route((url) => slow.has(url.pathname), async (route) => {
-      await new Promise((r) => setTimeout(r, 400))
+    // Once "下载素材" is tapped the post's pictures are held until the overlay has been seen over the card.
+    const pictures = new Set(target.Images!.map((u) => new URL(u, baseUrl()).pathname))
+    let holding = false
+    let release: () => void = () => {}
+    const released = new Promise<void>((r) => (release = r))
+    await page.route((url) => pictures.has(url.pathname), async (route) => {
+      if (holding) await released
       await route.continue()
     })
 
@@ -104,10 +107,12 @@ describe('the material tab', () => {
     await expect.poll(() => card.count()).toBe(1)
     await screenshot(page, 'material-moments-375')
 
+    holding = true
     await card.getByRole('button', { name: '下载素材' }).click()
     await expect.poll(() => card.locator('[data-test=composing]').count()).toBe(3)
     await screenshot(page, 'material-composing-375')
-    await expect.poll(() => downloads.length, { timeout: 15000 }).toBe(3)
+    release()
+    await expect.poll(() => downloads.length).toBe(3)
     expect(await card.locator('[data-test=composing]').count()).toBe(0)
     expect(downloads.map((d) => d.suggestedFilename())).toEqual([expect.stringMatching(/\.jpg$/), expect.stringMatching(/\.jpg$/), expect.stringMatching(/\.jpg$/)])
     await expect.poll(() => toast(page)).toContain('保存完成')
@@ -166,7 +171,7 @@ describe('the material tab', () => {
 
     // A second tap saves the same files again, without composing.
     await card.getByRole('button', { name: '下载素材' }).click()
-    await expect.poll(() => downloads.length, { timeout: 10000 }).toBe(6)
+    await expect.poll(() => downloads.length).toBe(6)
     expect(await card.locator('[data-test=composing]').count()).toBe(0)
     expect(pageErrors(page)).toEqual([])
     await context.close()
@@ -186,7 +191,7 @@ describe('the material tab', () => {
     const card = front(page).locator('.material-item', { hasText: target.Content.split('\n')[1]! })
     await expect.poll(() => card.count()).toBe(1)
     await card.getByRole('button', { name: '下载素材' }).click()
-    await expect.poll(() => page.locator('.tb-preview__count').textContent(), { timeout: 15000 }).toBe('1 / 3')
+    await expect.poll(() => page.locator('.tb-preview__count').textContent()).toBe('1 / 3')
     expect(await page.locator('.tb-preview__hint').textContent()).toBe('长按图片保存到相册')
     const shown = await card.locator('.material-item__pic > img').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src))
     expect(await page.locator('.tb-preview__img').getAttribute('src')).toBe(shown[0])

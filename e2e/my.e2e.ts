@@ -1,7 +1,7 @@
 // The promoter's own pages against the dev back end: the my tab's figures, the phone gate of its entries, a
 // withdrawal and the member centre's upgrade.
 import { afterAll, describe, expect, test } from 'vitest'
-import { allowPhone, api, front, openSignedIn, pageErrors, profileOf, resetAccounts, route, screenshot, toast, useBrowser } from './browser'
+import { allowPhone, api, frames, front, openSignedIn, pageErrors, profileOf, resetAccounts, route, screenshot, toast, useBrowser } from './browser'
 
 const browser = useBrowser()
 // Withdrawals, a phone binding and an upgrade change seeded accounts: the next file finds them anew.
@@ -124,13 +124,16 @@ describe('withdrawal', () => {
       await answered
       await r.continue()
     })
+    // The page's clock is ours from here: the 2 s the button is held at least are jumped over, not waited out.
+    await page.clock.install()
     await front(page).getByPlaceholder('请输入提现金额').fill('2.5')
     const go = front(page).getByRole('button', { name: '立即提现' })
     await go.click()
     await expect.poll(() => sent.length).toBe(1)
-    await page.waitForTimeout(2300)
+    await page.clock.fastForward(2300)
+    // Past the 2 s, the answer still on its way: the second tap sends nothing either.
     await go.click()
-    await page.waitForTimeout(300)
+    await frames(page)
     expect(sent).toHaveLength(1)
     expect(JSON.parse(sent[0]!)).toMatchObject({ amount: '250' })
     answer()

@@ -10,7 +10,7 @@ describe('the page stack in the browser', () => {
   test("the browser's back closes a pushed page; the address follows the page in front; a reload reopens it", async () => {
     const { page, context } = await phone(browser(), { storage: tokenStored })
     await page.goto(baseUrl() + '/')
-    await expect.poll(() => front(page).locator('.feed-card').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await expect.poll(() => front(page).locator('.feed-card').count()).toBeGreaterThan(0)
     await front(page).locator('.feed-card').first().click()
     await expect.poll(() => route(page)).toBe('/pages/pro/detail')
     const hash = await page.evaluate(() => location.hash)
@@ -34,7 +34,7 @@ describe('the page stack in the browser', () => {
     const address = '/h5/index?userToken=demo-l1-complete'
     await page.goto(`${baseUrl()}/#/pages/webview/index?url=${encodeURIComponent(address)}`)
     const frame = page.frameLocator('.h-webview__frame')
-    await expect.poll(() => frame.locator('#save').isEnabled(), { timeout: 10000 }).toBe(true)
+    await expect.poll(() => frame.locator('#save').isEnabled()).toBe(true)
     await frame.locator('#save').click()
     await expect.poll(() => front(page).getByRole('button', { name: '保存图片到相册' }).isVisible()).toBe(true)
     await screenshot(page, 'webview-h5-375')

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, front, pageErrors, phone, route, screenshot, useBrowser } from './browser'
+import { baseUrl, front, pageErrors, phone, route, screenshot, settled, useBrowser } from './browser'
 
 const browser = useBrowser()
 
@@ -20,7 +20,7 @@ describe('popups over the tab bar', () => {
   test.each([[375, 812], [414, 896]])('at %i px the mask covers the tab bar: it is dimmed and takes no tap', async (width, height) => {
     const { page, context } = await phone(browser(), { width, height, storage: { userToken: 'demo-l1-complete' } })
     await page.goto(baseUrl() + '/')
-    await expect.poll(() => front(page).locator('.feed-card').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await expect.poll(() => front(page).locator('.feed-card').count()).toBeGreaterThan(0)
     expect(await underTab(page, '我的')).toBe('tab')
     await page.evaluate(() => localStorage.removeItem('tamblo:xieyi_flag'))
     await front(page).locator('.feed-card').first().click()
@@ -30,7 +30,7 @@ describe('popups over the tab bar', () => {
     // The consent popup does not close on the mask: a tap where the tab is changes nothing.
     const box = (await page.locator('.tb-tab', { hasText: '我的' }).boundingBox())!
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-    await page.waitForTimeout(200)
+    await settled(page)
     expect(await route(page)).toBe('/pages/index/index')
     expect(await shownPopups(page)).toBe(1)
     // Once it is answered the bar takes taps again.
@@ -66,7 +66,7 @@ describe('popups over the tab bar', () => {
   test('a popup stays with its page: a page pushed over it hides it, coming back shows it again', async () => {
     const { page, context } = await phone(browser(), { storage: { userToken: 'demo-l1-complete' } })
     await page.goto(baseUrl() + '/')
-    await expect.poll(() => front(page).locator('.feed-card').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await expect.poll(() => front(page).locator('.feed-card').count()).toBeGreaterThan(0)
     await page.evaluate(() => localStorage.removeItem('tamblo:xieyi_flag'))
     await front(page).locator('.feed-card').first().click()
     await front(page).locator('.b-xie-yi__link').first().click()

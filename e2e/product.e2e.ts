@@ -33,7 +33,7 @@ const commission = (p: Product, rate: number) => ((p.Price / 100) * (p.ServiceRa
 
 async function openDetail(token: string, p: Product, width = 375) {
   const { page, context } = await openSignedIn(browser(), token, '/pages/pro/detail?' + query(p), width)
-  await expect.poll(() => front(page).locator('.pro-detail__bar').isVisible(), { timeout: 10000 }).toBe(true)
+  await expect.poll(() => front(page).locator('.pro-detail__bar').isVisible()).toBe(true)
   return { page, context }
 }
 
@@ -46,11 +46,11 @@ describe('the product detail page', () => {
     first.Sales30Days = (await api<{ ItemInfo: Product }>(`/api/item/getitemdetail?${query(first)}`)).ItemInfo.Sales30Days
     const { page, context } = await phone(browser(), { storage: { userToken: token, userInfo: me, xieyi_flag: true } })
     await page.goto(baseUrl() + '/')
-    await expect.poll(() => front(page).locator('.feed-card').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await expect.poll(() => front(page).locator('.feed-card').count()).toBeGreaterThan(0)
     await front(page).locator('.feed-card').first().click()
     await expect.poll(() => route(page)).toBe('/pages/pro/detail')
     const detail = front(page)
-    await expect.poll(() => detail.locator('.pro-detail__title').textContent(), { timeout: 10000 }).toContain(first.Title)
+    await expect.poll(() => detail.locator('.pro-detail__title').textContent()).toContain(first.Title)
     expect(await detail.locator('.pro-detail__price').textContent()).toBe('￥' + (first.Price / 100).toFixed(2))
     const sales = first.Sales30Days > 10 ? `已售${first.Sales30Days}+件` : ''
     expect((await detail.locator('.pro-detail__sales').allTextContents()).join('')).toBe(sales)
@@ -135,7 +135,7 @@ describe('the product detail page', () => {
     await front(page).locator('.pro-detail__share').click()
     const sheet = page.getByRole('dialog', { name: '微信 · share' })
     await expect.poll(() => sheet.isVisible()).toBe(true)
-    await expect.poll(() => sheet.locator('img').count(), { timeout: 10000 }).toBe(1)
+    await expect.poll(() => sheet.locator('img').count()).toBe(1)
     expect(await sheet.textContent()).toContain(`/pages/index/index?iv=${me.Id}&url=${encodeURIComponent('/pages/pro/detail?' + query(p))}`)
     const src = (await sheet.locator('img').getAttribute('src'))!
     const card = await readPicture(page, src)
@@ -170,7 +170,7 @@ describe('the product detail page', () => {
   test('an unknown itemid shows the server\'s message and only the page\'s frame', async () => {
     const { page, context } = await phone(browser(), { storage: await signedIn('demo-l1-complete') })
     await page.goto(`${baseUrl()}/#/pages/pro/detail?itemid=404404&shopappid=&plantype=1&HeadSupplierAppId=`)
-    await expect.poll(() => toast(page), { timeout: 10000 }).toBe('商品不存在或已下架')
+    await expect.poll(() => toast(page)).toBe('商品不存在或已下架')
     expect(await front(page).locator('.pro-detail__bar').count()).toBe(0)
     expect(await front(page).locator('.pro-detail__counter').textContent()).toBe('0/0')
     expect(pageErrors(page)).toEqual([])

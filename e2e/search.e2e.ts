@@ -14,7 +14,7 @@ const titles = (page: Page) => front(page).locator('.b-pro-row__title').allTextC
 async function openSearch(width = 375, height = 812) {
   const { page, context } = await phone(browser(), { width, height, storage: await signedIn(TOKEN) })
   await page.goto(baseUrl() + '/')
-  await expect.poll(() => front(page).locator('.home__search').isVisible(), { timeout: 10000 }).toBe(true)
+  await expect.poll(() => front(page).locator('.home__search').isVisible()).toBe(true)
   await front(page).locator('.home__search').click()
   await expect.poll(() => route(page)).toBe('/pages/search/index')
   return { page, context }
@@ -29,7 +29,7 @@ describe('product search', () => {
     const input = front(page).getByPlaceholder('输入商品关键词')
     await input.fill('薯片')
     await input.press('Enter')
-    await expect.poll(() => rows(page).count(), { timeout: 10000 }).toBeGreaterThan(1)
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(1)
     for (const t of await titles(page)) expect(t).toContain('薯片')
     expect(await front(page).getByText('搜索历史').count()).toBe(0)
     await expect.poll(() => stored(page, 'hisArray')).toEqual(['薯片'])
@@ -56,7 +56,7 @@ describe('product search', () => {
     await expect.poll(() => chip.isVisible()).toBe(true)
     await screenshot(page, 'search-chips-375')
     await chip.click()
-    await expect.poll(() => rows(page).count(), { timeout: 10000 }).toBeGreaterThan(1)
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(1)
     expect(await front(page).getByRole('tab', { name: '综合' }).getAttribute('aria-selected')).toBe('true')
 
     // The clear control empties the results and shows the history again.
@@ -71,10 +71,10 @@ describe('product search', () => {
     const { page, context } = await openSearch(414, 896)
     await front(page).getByRole('button', { name: '搜索', exact: true }).click()
     await expect.poll(() => toast(page)).toBe('请输入搜索词')
-    await expect.poll(() => rows(page).count(), { timeout: 10000 }).toBe(20)
+    await expect.poll(() => rows(page).count()).toBe(20)
     // Scrolling to the end asks for the next page.
     await front(page).locator('.tb-page').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await expect.poll(() => rows(page).count(), { timeout: 10000 }).toBeGreaterThan(20)
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(20)
     await front(page).locator('.tb-page').evaluate((el) => el.scrollTo({ top: 0 }))
     await screenshot(page, 'search-results-414')
     expect(await stored(page, 'hisArray')).toEqual([''])

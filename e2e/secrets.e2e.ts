@@ -38,7 +38,7 @@ describe("the user's token never reaches the address bar, the history or the log
     await page.goto(webView(`/h5/index?userToken=${TOKEN}`))
     await expect.poll(() => route(page)).toBe('/pages/webview/index')
     // The web page did get the token: it recognised the account.
-    await expect.poll(() => page.frameLocator('.h-webview__frame').locator('#state').textContent(), { timeout: 10000 }).toBe('已识别你的账号，可以开始使用自动发单')
+    await expect.poll(() => page.frameLocator('.h-webview__frame').locator('#state').textContent()).toBe('已识别你的账号，可以开始使用自动发单')
     await expect.poll(() => href(page)).toBe(`${baseUrl()}/#${MY}`)
     await expectNoToken(page)
     await page.goBack()
@@ -61,7 +61,7 @@ describe("the user's token never reaches the address bar, the history or the log
     await expectNoToken(page)
     await page.reload()
     await expect.poll(() => route(page)).toBe(HOME)
-    await expect.poll(() => front(page).locator('.feed-card').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await expect.poll(() => front(page).locator('.feed-card').count()).toBeGreaterThan(0)
     await expectNoToken(page)
     expect(pageErrors(page)).toEqual([])
     await context.close()

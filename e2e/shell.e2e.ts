@@ -22,7 +22,7 @@ describe('the app shell in a phone-sized browser', () => {
     await expect.poll(() => front(page).locator('.b-video video').getAttribute('src')).toContain('morvik-mini/video/t2.mp4')
     // The home tab keeps its scroll position across a switch.
     await page.locator('.tb-tab', { hasText: '首页' }).click()
-    await expect.poll(() => front(page).locator('.feed-card').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await expect.poll(() => front(page).locator('.feed-card').count()).toBeGreaterThan(0)
     const scroller = front(page).locator('.tb-page')
     await scroller.evaluate((el) => el.scrollTo({ top: 800 }))
     await page.locator('.tb-tab', { hasText: '商学院' }).click()
@@ -39,7 +39,7 @@ describe('the app shell in a phone-sized browser', () => {
     await front(page).getByText('04.Tamblo店项目介绍').click()
     const video = front(page).locator('.b-video video')
     await expect.poll(() => video.getAttribute('src')).toContain('morvik-mini/video/t4.mp4')
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10000 }).toBeGreaterThan(0.2)
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.2)
     await screenshot(page, 'college-video-375')
     await front(page).getByLabel('关闭').click()
     await expect.poll(() => front(page).locator('.b-video').count()).toBe(0)

@@ -6,6 +6,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
+import { USERS } from '../e2e/users.mjs'
 
 export const root = new URL('..', import.meta.url).pathname
 
@@ -60,8 +61,8 @@ export async function launchChromium() {
   return chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
 }
 
-/** A 375 × 812 phone at 2×, with touch. */
-export const phoneContext = (browser) => browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
+/** A 375 × 812 phone at 2×, with touch, in the users' zone and language. */
+export const phoneContext = (browser) => browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, ...USERS })
 
 /** The page's main thread slowed `rate` times, as a mid-range phone's. */
 export const slowCpu = (cdp, rate = 4) => cdp.send('Emulation.setCPUThrottlingRate', { rate })
@@ -91,7 +92,7 @@ export const modulePath = (path) => JSON.stringify(join(root, path))
 
 /** A 375 × 812 page at 2× that reports its errors; with `code`, an empty document running that script. */
 export async function benchPage(browser, code) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, ...USERS })
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('page error:', e.message))
   if (code !== undefined) {

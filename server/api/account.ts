@@ -1,4 +1,5 @@
 import type { Earnings, Fan, FansSummary, MentorContact, MentorRecord, Order, UpgradeProgress, WithdrawalRecord } from '../../src/api/types'
+import { prepared } from '../db/statements'
 import { E } from '../lib/errors'
 import { numericCode } from '../lib/secure'
 import { compactStamp, dateTimeText, startOfDay, startOfMonth } from '../lib/time'
@@ -17,8 +18,7 @@ const DAY = 86_400_000
 const STATUS_TEXT: Record<number, string> = { 1: '即将到账', 2: '已到账', 3: '已失效' }
 
 function sumCommission(s: Services, userId: number, from: number, to: number): number {
-  return s.db
-    .prepare('SELECT COALESCE(SUM(commission), 0) FROM orders WHERE user_id = ? AND status != 3 AND pay_time >= ? AND pay_time < ?')
+  return prepared(s.db, 'SELECT COALESCE(SUM(commission), 0) FROM orders WHERE user_id = ? AND status != 3 AND pay_time >= ? AND pay_time < ?')
     .pluck()
     .get(userId, from, to) as number
 }
@@ -31,7 +31,7 @@ function sumCommission(s: Services, userId: number, from: number, to: number): n
  * 3: the top level, nothing to reach.
  */
 export function progress(s: Services, u: UserRow, now: number): UpgradeProgress {
-  const q = (sql: string, ...args: number[]) => s.db.prepare(sql).pluck().get(...args) as number
+  const q = (sql: string, ...args: number[]) => prepared(s.db, sql).pluck().get(...args) as number
   const direct = () => q('SELECT COUNT(*) FROM users WHERE inviter_id = ?', u.id)
   const commission30 = () => sumCommission(s, u.id, now - 30 * DAY, now + 1)
   switch (u.level) {
@@ -101,8 +101,7 @@ export const accountHandlers: Handlers<
 
   getusertakemoneyrecord(p, call, s) {
     const u = me(call)
-    const rows = s.db
-      .prepare('SELECT no, amount, status, reason FROM withdrawals WHERE user_id = ? ORDER BY created_at DESC, no DESC LIMIT ? OFFSET ?')
+    const rows = prepared(s.db, 'SELECT no, amount, status, reason FROM withdrawals WHERE user_id = ? ORDER BY created_at DESC, no DESC LIMIT ? OFFSET ?')
       .all(u.id, RECORD_PAGE, (p.page - 1) * RECORD_PAGE) as Array<{ no: string; amount: number; status: number; reason: string }>
     return rows.map((r): WithdrawalRecord => ({ TakeAmountNo: r.no, Amount: r.amount, Status: r.status, Reason: r.reason }))
   },
@@ -115,12 +114,13 @@ export const accountHandlers: Handlers<
     if (amount > WITHDRAW_MAX) throw E.bad('单笔提现不能超过500元')
     if (!u.mobile) throw E.forbidden('请先绑定手机号再进行提现操作')
     const stamp = compactStamp(call.now, s.tz)
-    const insert = s.db.prepare(
+    const insert = prepared(
+      s.db,
       'INSERT INTO withdrawals (no, user_id, amount, status, reason, created_at) VALUES (?, ?, ?, 0, ?, ?) ON CONFLICT(no) DO NOTHING',
     )
     s.db.transaction(() => {
       // The balance test and the debit are one statement, so no two requests can both pass on the same money.
-      const debit = s.db.prepare('UPDATE users SET balance = balance - ? WHERE id = ? AND balance >= ?').run(amount, u.id, amount)
+      const debit = prepared(s.db, 'UPDATE users SET balance = balance - ? WHERE id = ? AND balance >= ?').run(amount, u.id, amount)
       if (debit.changes !== 1) throw E.bad('可提现余额不足')
       // Many withdrawals share a second; a number already taken is drawn again inside the same transaction,
       // which holds the write lock, so no other request can take the new one meanwhile.
@@ -141,8 +141,7 @@ export const accountHandlers: Handlers<
       filter = ' AND f.id = ?'
       args.push(Number(p.teamUserId))
     }
-    const rows = s.db
-      .prepare(`SELECT f.id, f.name, f.img, f.mobile, f.created_at,
+    const rows = prepared(s.db, `SELECT f.id, f.name, f.img, f.mobile, f.created_at,
           EXISTS (SELECT 1 FROM orders o WHERE o.buyer_id = f.id AND o.status != 3) AS has_order
         FROM users f WHERE ${scope}${filter} ORDER BY f.created_at DESC, f.id DESC LIMIT ? OFFSET ?`)
       .all(...args, p.pagesize, (p.page - 1) * p.pagesize) as Array<{ id: number; name: string; img: string; mobile: string | null; created_at: number; has_order: number }>
@@ -161,8 +160,7 @@ export const accountHandlers: Handlers<
     const u = me(call)
     const today = startOfDay(call.now, s.tz)
     const yesterday = startOfDay(call.now, s.tz, -1)
-    const row = s.db
-      .prepare(`WITH direct AS (SELECT id, created_at FROM users WHERE inviter_id = ?),
+    const row = prepared(s.db, `WITH direct AS (SELECT id, created_at FROM users WHERE inviter_id = ?),
           team AS (SELECT id, created_at FROM users WHERE inviter_id IN (SELECT id FROM direct)),
           everyone AS (SELECT created_at FROM direct UNION ALL SELECT created_at FROM team)
         SELECT (SELECT COUNT(*) FROM direct) AS d, (SELECT COUNT(*) FROM team) AS t,
@@ -181,8 +179,7 @@ export const accountHandlers: Handlers<
 
   getorderlist(p, call, s) {
     const u = me(call)
-    const rows = s.db
-      .prepare(`SELECT * FROM orders WHERE user_id = ? ${p.orderType ? 'AND status = ?' : ''} ORDER BY pay_time DESC, number DESC LIMIT ? OFFSET ?`)
+    const rows = prepared(s.db, `SELECT * FROM orders WHERE user_id = ? ${p.orderType ? 'AND status = ?' : ''} ORDER BY pay_time DESC, number DESC LIMIT ? OFFSET ?`)
       .all(...(p.orderType ? [u.id, p.orderType] : [u.id]), p.pagesize, (p.page - 1) * p.pagesize) as Array<{
         number: string; item_title: string; item_img: string; pay_amount: number; commission: number; pay_time: number; status: number; buy_type: number
       }>
@@ -209,7 +206,7 @@ export const accountHandlers: Handlers<
       if (!upgradeDue(u.level, progress(s, u, call.now))) throw E.bad('升级条件未达成，请继续加油')
       const next = u.level + 1
       // Guarded by the level read above, so two taps at once raise the level by one.
-      const done = s.db.prepare('UPDATE users SET level = ?, user_rate = ? WHERE id = ? AND level = ?').run(next, RATE_BY_LEVEL[next as 1 | 2 | 3], u.id, u.level)
+      const done = prepared(s.db, 'UPDATE users SET level = ?, user_rate = ? WHERE id = ? AND level = ?').run(next, RATE_BY_LEVEL[next as 1 | 2 | 3], u.id, u.level)
       if (done.changes !== 1) throw E.conflict('等级已变化，请刷新后重试')
     })()
     return null
@@ -217,7 +214,7 @@ export const accountHandlers: Handlers<
 
   getusermentor(_p, call, s) {
     const u = me(call)
-    const get = (id: number | null) => (id === null ? undefined : (s.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined))
+    const get = (id: number | null) => (id === null ? undefined : (prepared(s.db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined))
     const mentor = get(u.mentor_id)
     const referrer = get(u.inviter_id)
     const r: MentorRecord = {
@@ -245,7 +242,7 @@ export const accountHandlers: Handlers<
 
   setmentorinfo(p, call, s) {
     const u = me(call)
-    s.db.prepare('UPDATE users SET mentor_wechat = ?, mentor_wechat_img = ?, mentor_phone = ? WHERE id = ?').run(p.MentorWeChat, p.MentorWeChatImg, p.MentorPhoneNumber, u.id)
+    prepared(s.db, 'UPDATE users SET mentor_wechat = ?, mentor_wechat_img = ?, mentor_phone = ? WHERE id = ?').run(p.MentorWeChat, p.MentorWeChatImg, p.MentorPhoneNumber, u.id)
     return null
   },
 
@@ -256,9 +253,9 @@ export const accountHandlers: Handlers<
     const codeId = checkSmsCode(s, p.Mobile, p.Code, call.now)
     db.transaction(() => {
       takeSmsCode(s, codeId, p.Mobile, call.now)
-      const owner = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(p.Mobile) as number | undefined
+      const owner = prepared(db, 'SELECT id FROM users WHERE mobile = ?').pluck().get(p.Mobile) as number | undefined
       if (owner !== undefined && owner !== u.id) throw E.conflict('该手机号已绑定其他账号')
-      db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(p.Mobile, u.id)
+      prepared(db, 'UPDATE users SET mobile = ? WHERE id = ?').run(p.Mobile, u.id)
     })()
     return null
   },

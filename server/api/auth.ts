@@ -1,3 +1,4 @@
+import { prepared } from '../db/statements'
 import { E } from '../lib/errors'
 import { hmac, numericCode, randomId, sameCode } from '../lib/secure'
 import { startOfDay } from '../lib/time'
@@ -13,17 +14,16 @@ const PHONE_GRANT_MS = 10 * 60_000
 
 export function newSession(s: Services, userId: number, now: number): string {
   const token = randomId(40)
-  s.db.prepare('INSERT INTO sessions (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(token, userId, now, now + SESSION_DAYS * 86_400_000)
+  prepared(s.db, 'INSERT INTO sessions (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(token, userId, now, now + SESSION_DAYS * 86_400_000)
   return token
 }
 
 export function userById(s: Services, id: number): UserRow | undefined {
-  return s.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+  return prepared(s.db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
 }
 
 function createUser(s: Services, now: number, fields: { name: string; img: string; openId: string | null; mobile: string | null }): UserRow {
-  const info = s.db
-    .prepare(`INSERT INTO users (name, img, level, user_rate, open_id, mobile, created_at) VALUES (?, ?, 0, ?, ?, ?, ?)`)
+  const info = prepared(s.db, `INSERT INTO users (name, img, level, user_rate, open_id, mobile, created_at) VALUES (?, ?, 0, ?, ?, ?, ?)`)
     .run(fields.name, fields.img, RATE_BY_LEVEL[0], fields.openId, fields.mobile, now)
   return userById(s, Number(info.lastInsertRowid))!
 }
@@ -43,19 +43,19 @@ interface SmsRow {
  */
 export function checkSmsCode(s: Services, phone: string, typed: string, now: number): number {
   const { db, settings } = s
-  const lock = db.prepare('SELECT failures, locked_until FROM sms_locks WHERE phone = ?').get(phone) as { failures: number; locked_until: number } | undefined
+  const lock = prepared(db, 'SELECT failures, locked_until FROM sms_locks WHERE phone = ?').get(phone) as { failures: number; locked_until: number } | undefined
   if (lock && lock.locked_until > now) throw E.tooMany('验证码错误次数过多，请15分钟后再试')
-  const latest = db.prepare('SELECT * FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1').get(phone) as SmsRow | undefined
+  const latest = prepared(db, 'SELECT * FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1').get(phone) as SmsRow | undefined
   if (!latest) throw E.bad('请先获取验证码')
   if (!sameCode(typed, latest.code)) {
     const failures = (lock?.failures ?? 0) + 1
     const locked = failures >= settings.smsMaxFailures
     db.transaction(() => {
-      db.prepare(`INSERT INTO sms_locks (phone, failures, locked_until) VALUES (?, ?, ?)
+      prepared(db, `INSERT INTO sms_locks (phone, failures, locked_until) VALUES (?, ?, ?)
         ON CONFLICT(phone) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`)
         .run(phone, locked ? 0 : failures, locked ? now + SMS_LOCK_MS : 0)
       // A locked phone's code is burnt, so guessing cannot resume where it stopped.
-      if (locked) db.prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND used_at IS NULL').run(now, phone)
+      if (locked) prepared(db, 'UPDATE sms_codes SET used_at = ? WHERE phone = ? AND used_at IS NULL').run(now, phone)
     })()
     throw E.bad(locked ? '验证码错误次数过多，请15分钟后再试' : '验证码错误')
   }
@@ -66,9 +66,9 @@ export function checkSmsCode(s: Services, phone: string, typed: string, now: num
 
 /** Uses up a code `checkSmsCode` accepted (inside the caller's transaction) and clears the phone's failures. */
 export function takeSmsCode(s: Services, codeId: number, phone: string, now: number): void {
-  const taken = s.db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, codeId)
+  const taken = prepared(s.db, 'UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, codeId)
   if (taken.changes !== 1) throw E.bad('验证码已使用，请重新获取')
-  s.db.prepare('DELETE FROM sms_locks WHERE phone = ?').run(phone)
+  prepared(s.db, 'DELETE FROM sms_locks WHERE phone = ?').run(phone)
 }
 
 /** A one-time ticket in the binding query strings, so the sandbox business view knows whom it completes. */
@@ -80,24 +80,24 @@ export const authHandlers: Handlers<
   'getversion' | 'loginSendSms' | 'phonelogin' | 'wechatlogin' | 'getuserinfobytoken' | 'updateuserinfo' | 'getuserphonenumber' | 'updatauserphonenumber' | 'userauthbind'
 > = {
   getversion(p, _call, s) {
-    const restricted = (s.db.prepare("SELECT value FROM dev_settings WHERE key = 'restricted'").pluck().get() as string | undefined) === '1'
+    const restricted = (prepared(s.db, "SELECT value FROM dev_settings WHERE key = 'restricted'").pluck().get() as string | undefined) === '1'
     return !restricted && !s.settings.reviewVersions.includes(p.version)
   },
 
   loginSendSms(p, call, s) {
     const { db, settings } = s
     const now = call.now
-    const lock = db.prepare('SELECT locked_until FROM sms_locks WHERE phone = ?').pluck().get(p.Mobile) as number | undefined
+    const lock = prepared(db, 'SELECT locked_until FROM sms_locks WHERE phone = ?').pluck().get(p.Mobile) as number | undefined
     if (lock !== undefined && lock > now) throw E.tooMany('验证码错误次数过多，请稍后再试')
-    const last = db.prepare('SELECT MAX(sent_at) FROM sms_codes WHERE phone = ?').pluck().get(p.Mobile) as number | null
+    const last = prepared(db, 'SELECT MAX(sent_at) FROM sms_codes WHERE phone = ?').pluck().get(p.Mobile) as number | null
     if (last !== null && now - last < SMS_RESEND_MS) throw E.tooMany('验证码发送过于频繁，请60秒后再试')
-    const today = db.prepare('SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND sent_at >= ?').pluck().get(p.Mobile, startOfDay(now, s.tz)) as number
+    const today = prepared(db, 'SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND sent_at >= ?').pluck().get(p.Mobile, startOfDay(now, s.tz)) as number
     if (today >= settings.smsDailyCap) throw E.tooMany('今日验证码发送次数已达上限，请明天再试')
     const code = numericCode(6)
     db.transaction(() => {
       // Only the newest code is good: an earlier one stops working when a new one is sent.
-      db.prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND used_at IS NULL').run(now, p.Mobile)
-      db.prepare('INSERT INTO sms_codes (phone, code, sent_at, expires_at) VALUES (?, ?, ?, ?)').run(p.Mobile, code, now, now + SMS_VALID_MS)
+      prepared(db, 'UPDATE sms_codes SET used_at = ? WHERE phone = ? AND used_at IS NULL').run(now, p.Mobile)
+      prepared(db, 'INSERT INTO sms_codes (phone, code, sent_at, expires_at) VALUES (?, ?, ?, ?)').run(p.Mobile, code, now, now + SMS_VALID_MS)
     })()
     settings.onSms(p.Mobile, code)
     return null
@@ -109,7 +109,7 @@ export const authHandlers: Handlers<
     const codeId = checkSmsCode(s, p.Mobile, p.Code, now)
     const user = db.transaction(() => {
       takeSmsCode(s, codeId, p.Mobile, now)
-      const existing = db.prepare('SELECT * FROM users WHERE mobile = ?').get(p.Mobile) as UserRow | undefined
+      const existing = prepared(db, 'SELECT * FROM users WHERE mobile = ?').get(p.Mobile) as UserRow | undefined
       const u = existing ?? createUser(s, now, { name: `用户${p.Mobile.slice(-4)}`, img: '', openId: null, mobile: p.Mobile })
       return { u, token: newSession(s, u.id, now) }
     })()
@@ -119,26 +119,26 @@ export const authHandlers: Handlers<
   wechatlogin(p, call, s) {
     const { db } = s
     const now = call.now
-    const row = db.prepare("SELECT * FROM wechat_codes WHERE code = ? AND kind = 'login'").get(p.code) as
+    const row = prepared(db, "SELECT * FROM wechat_codes WHERE code = ? AND kind = 'login'").get(p.code) as
       | { code: string; identity_key: string; expires_at: number; used_at: number | null }
       | undefined
     if (!row) throw E.bad('微信登录凭证无效')
     if (row.used_at !== null) throw E.bad('微信登录凭证已使用，请重新登录')
     if (row.expires_at <= now) throw E.bad('微信登录凭证已过期，请重新登录')
-    const identity = db.prepare('SELECT * FROM wechat_identities WHERE key = ?').get(row.identity_key) as
+    const identity = prepared(db, 'SELECT * FROM wechat_identities WHERE key = ?').get(row.identity_key) as
       | { open_id: string; nickname: string; avatar: string }
       | undefined
     if (!identity) throw E.bad('微信登录凭证无效')
     return db.transaction(() => {
-      if (db.prepare('UPDATE wechat_codes SET used_at = ? WHERE code = ? AND used_at IS NULL').run(now, p.code).changes !== 1)
+      if (prepared(db, 'UPDATE wechat_codes SET used_at = ? WHERE code = ? AND used_at IS NULL').run(now, p.code).changes !== 1)
         throw E.bad('微信登录凭证已使用，请重新登录')
-      const owner = db.prepare('SELECT * FROM users WHERE open_id = ?').get(identity.open_id) as UserRow | undefined
+      const owner = prepared(db, 'SELECT * FROM users WHERE open_id = ?').get(identity.open_id) as UserRow | undefined
       if (call.user) {
         // A signed-in user authorises WeChat: link this WeChat account to them.
         const u = call.user
         if (u.open_id && u.open_id !== identity.open_id) throw E.conflict('当前账号已绑定其他微信')
         if (owner && owner.id !== u.id) throw E.conflict('该微信已绑定其他账号')
-        db.prepare('UPDATE users SET open_id = ? WHERE id = ?').run(identity.open_id, u.id)
+        prepared(db, 'UPDATE users SET open_id = ? WHERE id = ?').run(identity.open_id, u.id)
         return { UserInfo: profile(userById(s, u.id)!, call.token, s) }
       }
       const u = owner ?? createUser(s, now, { name: identity.nickname, img: identity.avatar, openId: identity.open_id, mobile: null })
@@ -153,23 +153,23 @@ export const authHandlers: Handlers<
   updateuserinfo(p, call, s) {
     const u = me(call)
     // An empty avatar keeps the current one: the page sends "" when it has no new picture.
-    s.db.prepare('UPDATE users SET name = ?, img = ? WHERE id = ?').run(p.Name, p.Img || u.img, u.id)
+    prepared(s.db, 'UPDATE users SET name = ?, img = ? WHERE id = ?').run(p.Name, p.Img || u.img, u.id)
     return null
   },
 
   getuserphonenumber(p, call, s) {
     const u = me(call)
     const { db } = s
-    const row = db.prepare("SELECT * FROM wechat_codes WHERE code = ? AND kind = 'phone'").get(p.code) as
+    const row = prepared(db, "SELECT * FROM wechat_codes WHERE code = ? AND kind = 'phone'").get(p.code) as
       | { phone: string; expires_at: number; used_at: number | null }
       | undefined
     if (!row) throw E.bad('手机号授权凭证无效')
     if (row.used_at !== null) throw E.bad('手机号授权凭证已使用，请重新授权')
     if (row.expires_at <= call.now) throw E.bad('手机号授权凭证已过期，请重新授权')
     db.transaction(() => {
-      if (db.prepare('UPDATE wechat_codes SET used_at = ? WHERE code = ? AND used_at IS NULL').run(call.now, p.code).changes !== 1)
+      if (prepared(db, 'UPDATE wechat_codes SET used_at = ? WHERE code = ? AND used_at IS NULL').run(call.now, p.code).changes !== 1)
         throw E.bad('手机号授权凭证已使用，请重新授权')
-      db.prepare(`INSERT INTO phone_grants (user_id, phone, expires_at) VALUES (?, ?, ?)
+      prepared(db, `INSERT INTO phone_grants (user_id, phone, expires_at) VALUES (?, ?, ?)
         ON CONFLICT(user_id, phone) DO UPDATE SET expires_at = excluded.expires_at`).run(u.id, row.phone, call.now + PHONE_GRANT_MS)
     })()
     return row.phone
@@ -179,13 +179,13 @@ export const authHandlers: Handlers<
     const u = me(call)
     const { db } = s
     // Only a number WeChat has just confirmed for this user can be bound; the request alone proves nothing.
-    const grant = db.prepare('SELECT expires_at FROM phone_grants WHERE user_id = ? AND phone = ?').pluck().get(u.id, p.PhoneNumber) as number | undefined
+    const grant = prepared(db, 'SELECT expires_at FROM phone_grants WHERE user_id = ? AND phone = ?').pluck().get(u.id, p.PhoneNumber) as number | undefined
     if (grant === undefined || grant <= call.now) throw E.forbidden('请先通过微信授权手机号')
     db.transaction(() => {
-      const owner = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(p.PhoneNumber) as number | undefined
+      const owner = prepared(db, 'SELECT id FROM users WHERE mobile = ?').pluck().get(p.PhoneNumber) as number | undefined
       if (owner !== undefined && owner !== u.id) throw E.conflict('该手机号已绑定其他账号')
-      db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(p.PhoneNumber, u.id)
-      db.prepare('DELETE FROM phone_grants WHERE user_id = ?').run(u.id)
+      prepared(db, 'UPDATE users SET mobile = ? WHERE id = ?').run(p.PhoneNumber, u.id)
+      prepared(db, 'DELETE FROM phone_grants WHERE user_id = ?').run(u.id)
     })()
     return null
   },

@@ -1,4 +1,5 @@
 import type { Campaign } from '../../src/api/types'
+import { prepared } from '../db/statements'
 import { E } from '../lib/errors'
 import { me, type Handlers, type Services } from './context'
 import { likeTerm, orderBy, toProduct, type CampaignTerms, type ProductRow } from './products'
@@ -15,8 +16,7 @@ interface SpecialRow {
 }
 
 function campaignItems(s: Services, specialId: number, now: number, limit: number, offset: number, order = 'si.pos'): ReturnType<typeof toProduct>[] {
-  const rows = s.db
-    .prepare(`SELECT p.*, si.activity_type, si.activity_days, si.subsidy_remain, si.subsidy_amount
+  const rows = prepared(s.db, `SELECT p.*, si.activity_type, si.activity_days, si.subsidy_remain, si.subsidy_amount
       FROM special_items si JOIN products p ON p.item_id = si.item_id WHERE si.special_id = ? ORDER BY ${order} LIMIT ? OFFSET ?`)
     .all(specialId, limit, offset) as Row[]
   return rows.map((r) => toProduct(r, s, now, r))
@@ -29,7 +29,7 @@ function toCampaign(sp: SpecialRow, s: Services, now: number, needItem: number):
 }
 
 function special(s: Services, id: number): SpecialRow {
-  const sp = s.db.prepare('SELECT * FROM specials WHERE id = ?').get(id) as SpecialRow | undefined
+  const sp = prepared(s.db, 'SELECT * FROM specials WHERE id = ?').get(id) as SpecialRow | undefined
   if (!sp) throw E.notFound('专场不存在或已结束')
   return sp
 }
@@ -38,7 +38,7 @@ export const catalogueHandlers: Handlers<
   'getnoramlitem' | 'getsearchitems' | 'getitemdetail' | 'getspecialinfo' | 'getspecialinfodetail' | 'getspecialitems' | 'getnewuserstatus'
 > = {
   getnoramlitem(p, call, s) {
-    const rows = s.db.prepare('SELECT * FROM products ORDER BY rank LIMIT ? OFFSET ?').all(p.pagesize, (p.page - 1) * p.pagesize) as ProductRow[]
+    const rows = prepared(s.db, 'SELECT * FROM products ORDER BY rank LIMIT ? OFFSET ?').all(p.pagesize, (p.page - 1) * p.pagesize) as ProductRow[]
     return { PData: rows.map((r) => toProduct(r, s, call.now)) }
   },
 
@@ -52,23 +52,21 @@ export const catalogueHandlers: Handlers<
     }
     const sql = `SELECT p.* FROM products p ${where.length ? 'WHERE ' + where.join(' AND ') : ''}
       ORDER BY ${orderBy(p.sortby, p.sortdesc, 'p.rank')} LIMIT ? OFFSET ?`
-    const rows = s.db.prepare(sql).all(...args, p.pagesize, (p.page - 1) * p.pagesize) as ProductRow[]
+    const rows = prepared(s.db, sql).all(...args, p.pagesize, (p.page - 1) * p.pagesize) as ProductRow[]
     return { PData: rows.map((r) => toProduct(r, s, call.now)) }
   },
 
   getitemdetail(p, call, s) {
-    const row = s.db.prepare('SELECT * FROM products WHERE item_id = ?').get(p.itemid) as ProductRow | undefined
+    const row = prepared(s.db, 'SELECT * FROM products WHERE item_id = ?').get(p.itemid) as ProductRow | undefined
     if (!row || (p.shopappid && p.shopappid !== row.shop_app_id)) throw E.notFound('商品不存在或已下架')
-    const materialId = s.db
-      .prepare("SELECT id FROM materials WHERE type = 1 AND json_extract(item_ids, '$[0]') = ? ORDER BY created_at DESC LIMIT 1")
+    const materialId = prepared(s.db, "SELECT id FROM materials WHERE type = 1 AND json_extract(item_ids, '$[0]') = ? ORDER BY created_at DESC LIMIT 1")
       .pluck()
       .get(row.item_id) as number | undefined
     return { ItemInfo: toProduct(row, s, call.now, undefined, true), MaterialId: materialId ?? '' }
   },
 
   getspecialinfo(p, call, s) {
-    const rows = s.db
-      .prepare('SELECT * FROM specials WHERE type = ? ORDER BY rank LIMIT ? OFFSET ?')
+    const rows = prepared(s.db, 'SELECT * FROM specials WHERE type = ? ORDER BY rank LIMIT ? OFFSET ?')
       .all(p.specialtype, p.pagesize, (p.page - 1) * p.pagesize) as SpecialRow[]
     return { PData: rows.map((sp) => toCampaign(sp, s, call.now, p.needitem)) }
   },
@@ -85,7 +83,7 @@ export const catalogueHandlers: Handlers<
   getnewuserstatus(_p, call, s) {
     const u = me(call)
     // New until the first purchase of one's own that counts.
-    const bought = s.db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ? AND buy_type = 0 AND status != 3').pluck().get(u.id) as number
+    const bought = prepared(s.db, 'SELECT COUNT(*) FROM orders WHERE user_id = ? AND buy_type = 0 AND status != 3').pluck().get(u.id) as number
     return bought === 0 ? 1 : 0
   },
 }

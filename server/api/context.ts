@@ -1,4 +1,4 @@
-import type { EndpointName } from '../../src/api/endpoints'
+import type { DataOf, EndpointName } from '../../src/api/endpoints'
 import type { UserProfile } from '../../src/api/types'
 import type { DB } from '../db/open'
 import type { Settings } from '../settings'
@@ -53,7 +53,11 @@ export interface Call {
   now: number
 }
 
-export type Handler<N extends EndpointName> = (params: Infer<Schemas[N]>, call: Call, s: Services) => unknown
+/**
+ * Takes the endpoint's parameters as its schema read them and answers what the app's type of its `data` says,
+ * so an answer the app would not read (a field missing, a wrong type) fails the type-check.
+ */
+export type Handler<N extends EndpointName> = (params: Infer<Schemas[N]>, call: Call, s: Services) => DataOf<N> | Promise<DataOf<N>>
 export type Handlers<K extends EndpointName> = { [N in K]: Handler<N> }
 
 /** The signed-in user of a call that requires one (the route has already answered 401 otherwise). */

@@ -1,4 +1,5 @@
 import type { LiveProduct, LiveRoom, LiveRoomDetail, ShortVideo } from '../../src/api/types'
+import { prepared } from '../db/statements'
 import { E } from '../lib/errors'
 import { atTime, dateTimeText, startOfMonth } from '../lib/time'
 import { RATE_BY_LEVEL } from '../seed/seed'
@@ -73,7 +74,7 @@ function decodeVideoKey(key: string): number {
 
 export const liveHandlers: Handlers<'getliveroomlist' | 'getdarenliveroominfo' | 'getvideolist'> = {
   getliveroomlist(_p, call, s) {
-    const rows = s.db.prepare('SELECT * FROM live_rooms').all() as RoomRow[]
+    const rows = prepared(s.db, 'SELECT * FROM live_rooms').all() as RoomRow[]
     // Live rooms first, then booked ones by start time.
     return rows
       .map((r) => ({ r, at: startOf(r, call.now, s.tz) }))
@@ -82,11 +83,11 @@ export const liveHandlers: Handlers<'getliveroomlist' | 'getdarenliveroominfo' |
   },
 
   getdarenliveroominfo(p, call, s) {
-    const r = s.db.prepare('SELECT * FROM live_rooms WHERE talent_appid = ?').get(p.talent_appid) as RoomRow | undefined
+    const r = prepared(s.db, 'SELECT * FROM live_rooms WHERE talent_appid = ?').get(p.talent_appid) as RoomRow | undefined
     if (!r || (p.liveSessionId && p.liveSessionId !== r.livesessionid)) throw E.notFound('直播间不存在或已结束')
     const ids = JSON.parse(r.items) as string[]
     const products = ids
-      .map((id) => s.db.prepare('SELECT * FROM products WHERE item_id = ?').get(id) as ProductRow | undefined)
+      .map((id) => prepared(s.db, 'SELECT * FROM products WHERE item_id = ?').get(id) as ProductRow | undefined)
       .filter((x): x is ProductRow => x !== undefined)
     const liveItems: LiveProduct[] = products.map((x) => ({
       product_name: x.title,
@@ -100,8 +101,7 @@ export const liveHandlers: Handlers<'getliveroomlist' | 'getdarenliveroominfo' |
 
   getvideolist(p, call, s) {
     const offset = decodeVideoKey(p.next_key)
-    const rows = s.db
-      .prepare(`SELECT v.talent_appid, v.export_id, v.talent_name, p.title, p.image, p.price, p.service_ratio, p.is_cooper
+    const rows = prepared(s.db, `SELECT v.talent_appid, v.export_id, v.talent_name, p.title, p.image, p.price, p.service_ratio, p.is_cooper
         FROM videos v JOIN products p ON p.item_id = v.item_id ORDER BY v.id LIMIT ? OFFSET ?`)
       .all(VIDEO_PAGE, offset) as Array<{ talent_appid: string; export_id: string; talent_name: string; title: string; image: string; price: number; service_ratio: number; is_cooper: number }>
     const list: ShortVideo[] = rows.map((v) => ({

@@ -1,8 +1,12 @@
-import type { EndpointName } from '../../src/api/endpoints'
-import { imageUrl, int, oneOf, optionalInt, text, token as tokenText, type Schema } from '../lib/validate'
+import type { EndpointName, ParamsOf } from '../../src/api/endpoints'
+import { imageUrl, int, oneOf, optionalInt, text, token as tokenText, type Field } from '../lib/validate'
 
 // One schema per endpoint: exactly the parameters of the endpoint table, each with its type and limits.
-// A test checks that the keys here and the table's parameter names are the same sets.
+// The type-check holds every schema to its endpoint's parameters (no name missing, none added) and each
+// field to a value of the type the app sends; a test checks the key sets against the table at run time too.
+
+/** The schema of endpoint `N`: a field for each of its parameters, reading it as the app's type (or null: left out). */
+type SchemaOf<N extends EndpointName> = { readonly [K in keyof ParamsOf<N>]-?: Field<NonNullable<ParamsOf<N>[K]> | null> }
 
 export const PHONE = /^1[3-9]\d{9}$/
 const phone = () => text({ required: true, requiredMessage: '请输入手机号', max: 11, pattern: PHONE, patternMessage: '手机号格式不正确' })
@@ -70,7 +74,7 @@ export const schemas = {
     UserToken: token(), MentorWeChat: text({ max: 40, display: true }), MentorWeChatImg: imageUrl(),
     MentorPhoneNumber: text({ required: true, requiredMessage: '必须设置手机号', max: 20, pattern: /^\+?[0-9][0-9 -]{4,19}$/, patternMessage: '手机号格式不正确' }),
   },
-} as const satisfies Record<EndpointName, Schema>
+} as const satisfies { [N in EndpointName]: SchemaOf<N> }
 
 export type Schemas = typeof schemas
 

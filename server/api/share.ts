@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { InvitePoster, Material, PosterLayout, SiteModel } from '../../src/api/types'
+import { prepared } from '../db/statements'
 import { E } from '../lib/errors'
 import { codePng } from '../lib/png'
 import { randomId } from '../lib/secure'
@@ -25,15 +26,15 @@ interface MaterialRow {
 }
 
 function productRow(s: Services, itemId: string): ProductRow | undefined {
-  return s.db.prepare('SELECT * FROM products WHERE item_id = ?').get(itemId) as ProductRow | undefined
+  return prepared(s.db, 'SELECT * FROM products WHERE item_id = ?').get(itemId) as ProductRow | undefined
 }
 
 /** The same short code for the same user and target, made once. */
 function shortCode(s: Services, userId: number, target: string, now: number): string {
-  const found = s.db.prepare('SELECT code FROM short_links WHERE user_id = ? AND target = ?').pluck().get(userId, target) as string | undefined
+  const found = prepared(s.db, 'SELECT code FROM short_links WHERE user_id = ? AND target = ?').pluck().get(userId, target) as string | undefined
   if (found) return found
   const code = randomId(8)
-  s.db.prepare('INSERT INTO short_links (code, user_id, target, created_at) VALUES (?, ?, ?, ?)').run(code, userId, target, now)
+  prepared(s.db, 'INSERT INTO short_links (code, user_id, target, created_at) VALUES (?, ?, ?, ?)').run(code, userId, target, now)
   return code
 }
 
@@ -97,8 +98,7 @@ export const shareHandlers: Handlers<'getshortlink' | 'getitemshareimg' | 'getma
       where.push("content LIKE ? ESCAPE '\\'")
       args.push(likeTerm(term))
     }
-    const rows = s.db
-      .prepare(`SELECT * FROM materials WHERE ${where.join(' AND ')} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+    const rows = prepared(s.db, `SELECT * FROM materials WHERE ${where.join(' AND ')} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
       .all(...args, p.pagesize, (p.page - 1) * p.pagesize) as MaterialRow[]
     const PData: Material[] = rows.map((m) => ({
       Id: m.id,

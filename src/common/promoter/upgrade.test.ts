@@ -24,6 +24,7 @@ describe('the level a page draws', () => {
 describe('the member centre\'s upgrade button', () => {
   test.each<[string, unknown, UpgradeProgress, boolean]>([
     ['level 0, one order and no invite: one condition suffices', 0, progress(1, 0), true],
+    ['level 0, no order and one invited user: one condition suffices', 0, progress(0, 1), true],
     ['level 0, nothing done', 0, progress(0, 0), false],
     ['level 1, 50 and 120 fans, 49,999 fen', 1, progress(50, 120, 49999), false],
     ['level 1, 50 and 120 fans, 50,000 fen', 1, progress(50, 120, 50000), true],
@@ -40,7 +41,10 @@ describe('the member centre\'s upgrade button', () => {
 describe('condition captions and bars', () => {
   const [fans, team, commission] = conditionsFor(1)
   const [stars, commission2] = conditionsFor(2)
+  const [, invited] = conditionsFor(0)
   test.each([
+    ['level 0 invite, one user registered: the target is one', invited!, progress(0, 1), '1/1', 100],
+    ['level 0 invite, none yet', invited!, progress(0, 0), '0/1', 0],
     ['level 1 commission, 25,000 fen', commission!, progress(0, 0, 25000), '250.00/500', 50],
     ['level 1 commission, 0 fen', commission!, progress(0, 0, 0), '0.00/500', 0],
     ['level 1 direct fans above the target: the real value, a full bar', fans!, progress(60), '60/50', 100],

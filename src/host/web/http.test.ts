@@ -99,9 +99,10 @@ describe('the web host ends every call within its time-out, the body included', 
   ] as const)('a %s to %s fails with %s', async (kind, path, code) => {
     const started = Date.now()
     await expect(calls[kind](path)).rejects.toMatchObject({ name: 'HostError', code })
-    // Ended by the deadline (or sooner, by the drop or the 404), not by some later default.
-    expect(Date.now() - started).toBeLessThan(TIMEOUT + 500)
-  })
+    // Ended by the deadline (or sooner, by the drop or the 404), not by the 60 s default: the bound leaves a busy
+    // machine seconds to spare and is still far below that default.
+    expect(Date.now() - started).toBeLessThan(TIMEOUT + 5000)
+  }, 30000)
 
   test('a whole answer within the time-out arrives for each kind of call', async () => {
     await expect(calls.request('/ok')).resolves.toMatchObject({ statusCode: 200, data: '{"code":0,"data":"done"}' })

@@ -110,11 +110,20 @@ describe('the share page opens', () => {
     expect(app.toastTitles()).toEqual(['链接生成失败'])
   })
 
-  test('the tab labels choose the tab; a number that is no tab changes nothing', async () => {
+  // From the middle tab: the first and the last are chosen; one past the last, or a number that is no tab, leaves it.
+  test.each<[string, number, number]>([
+    ['the first', 0, 0],
+    ['the last', SHARE_TABS.length - 1, SHARE_TABS.length - 1],
+    ['one past the last', SHARE_TABS.length, 1],
+    ['far past the last', 5, 1],
+    ['below the first', -1, 1],
+    ['between two tabs', 1.5, 1],
+    ['not a number', NaN, 1],
+  ])('a tab label tapped with %s tab number (%d) leaves tab %i chosen', async (_what, tab, chosen) => {
     const app = await open(PRODUCT_URL)
-    await app.tap('changeTab', 2)
-    await app.tap('changeTab', 5)
-    expect(app.page(sharePage).curTab).toBe(2)
+    await app.tap('changeTab', 1)
+    await app.tap('changeTab', tab)
+    expect(app.page(sharePage).curTab).toBe(chosen)
   })
 })
 

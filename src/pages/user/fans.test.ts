@@ -159,6 +159,17 @@ describe('the UID search', () => {
     expect(asked(app)[1]).toEqual([1, 2, ''])
   })
 
+  // The clear control stands in a box with text only (its tap empties the box).
+  test.each<[string, string, boolean]>([
+    ['an empty box', '', false],
+    ['a typed UID', '100012', true],
+    ['a single digit', '5', true],
+  ])('%s (%j): the clear control shown: %s', async (_what, typed, shown) => {
+    const { app, p } = await open()
+    await p.tap('setUid', typed)
+    expect((await app.html()).includes('aria-label="清除"')).toBe(shown)
+  })
+
   test('an empty box lists every fan again', async () => {
     const { app, p } = await open()
     await p.tap('setUid', '5')

@@ -1,0 +1,1 @@
+export declare const USERS: { readonly timezoneId: 'Asia/Shanghai'; readonly locale: 'zh-CN' }
