@@ -11,9 +11,9 @@ import { background } from '../../common/flow'
 import { pageList, type ListState } from '../../common/lists/paged'
 import { appgomini, dataOf } from '../../common/request'
 import { LOGIN, productRoute, sharePath } from '../../common/routes'
-// The conditions table comes with the shell: every signed-in start below the top level checks it, and apart it
-// was a file more on each of them.
-import { nextLevelName, upgradeDue } from '../../common/promoter/upgrade'
+// The upgrade rule comes with the shell: every signed-in start below the top level checks it, and apart it was
+// a file more on each of them. The member centre's texts and icons for the conditions stay with that page.
+import { nextLevelName, upgradeDue } from '../../common/promoter/upgrade-due'
 import { FEED_PAGESIZE, SPECIALS, homeSequence } from './sequence'
 import { hasConsented, isFullMode, isRestricted, storedProfile, storedToken } from '../../common/session'
 
