@@ -1,6 +1,9 @@
+import fs from 'node:fs'
+import path from 'node:path'
 import { build, defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { precompress } from './scripts/precompress.mjs'
+import { nginxLines, pageHeaders, PAGE_HEADERS_FILE } from './server/web/page-headers.ts'
 
 // Styles are written in rpx (1/750 of the app's width). The host sets --rpx on the app frame from its real
 // width, so every rpx length becomes calc(N*var(--rpx)) at build time and follows the frame.
@@ -43,6 +46,33 @@ function bannerPreload(): Plugin {
   }
 }
 
+// The app page's security headers name the hash of its inline start script and the hosts this build
+// reaches, so the build writes them beside index.html: page-headers.json (the dev back end sends it) and
+// page-headers.conf (nginx lines for the app page's location).
+function securityHeaders(): Plugin {
+  let env: Record<string, string> = {}
+  let outDir = 'dist'
+  return {
+    name: 'page-headers',
+    apply: 'build',
+    configResolved(c) {
+      env = loadEnv(c.mode, process.cwd(), 'VITE_')
+      outDir = path.resolve(c.root, c.build.outDir)
+    },
+    closeBundle() {
+      const index = path.join(outDir, 'index.html')
+      if (!fs.existsSync(index)) return
+      // Read as src/config.ts reads it: unset is on, otherwise only 1 or true.
+      const isDev = env.VITE_IS_DEV ?? ''
+      const dev = isDev === '' || isDev === '1' || isDev.toLowerCase() === 'true'
+      const keys = [dev ? 'VITE_DEV_URL' : 'VITE_PRO_URL', 'VITE_STATIC_HOST', 'VITE_IMG_CDN_HOST', 'VITE_HELP_ANIMATION_URL', 'VITE_H5_HOST', 'VITE_ARTICLE_URL']
+      const extra = (env.VITE_CSP_HOSTS ?? '').split(',').map((h) => h.trim()).filter(Boolean)
+      const headers = pageHeaders({ html: fs.readFileSync(index, 'utf8'), addresses: [...keys.map((k) => env[k] ?? ''), ...extra] })
+      fs.writeFileSync(path.join(outDir, PAGE_HEADERS_FILE), JSON.stringify(headers, null, 2) + '\n')
+      fs.writeFileSync(path.join(outDir, 'page-headers.conf'), nginxLines(headers))
+    },
+  }
+}
 
 // ---- speed: the start script, and chunking ----
 // The home page's first calls leave with the document: src/pages/index/early.ts, built on its own into one
@@ -81,7 +111,7 @@ function startScript(): Plugin {
 const devServer = process.env.DEV_API ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
-  plugins: [vue() as Plugin, compressed(), bannerPreload(), startScript()],
+  plugins: [vue() as Plugin, compressed(), bannerPreload(), startScript(), securityHeaders()],
   css: { postcss: { plugins: [rpx()] } },
   // Views are written with <script setup> only: the Options API and the devtools hooks stay out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

@@ -15,5 +15,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     pool: 'threads',
     env: { TZ: USERS_ZONE },
+    // A busy machine makes the heavier cases (thousands of requests in process) slower, never wrong.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 })

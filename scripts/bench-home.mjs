@@ -133,7 +133,7 @@ async function callDependencies() {
       await route.continue()
     })
     await page.goto(base + '/')
-    for (const deadline = Date.now() + 30000; !sent.has(callName(items)) || !sent.has('getusermanagerinfo'); ) {
+    for (const deadline = Date.now() + 30000; !sent.has('getitems') || !sent.has('getusermanagerinfo'); ) {
       if (Date.now() > deadline) break
       await page.waitForTimeout(100)
     }
@@ -151,7 +151,6 @@ async function callDependencies() {
   }
   return deps
 }
-const items = '/api/item/getitems'
 
 /**
  * Walks back from `target` through what each request waited for: a picture waited for the call whose

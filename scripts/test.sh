@@ -8,6 +8,9 @@ mkdir -p .bench
 status=0
 step() { echo; echo "== $1"; }
 
+# The browser tests drive the WeChat sandbox of the dev back end, which a production build leaves out unless told.
+export VITE_WECHAT_SANDBOX=true
+
 step "type-check"
 npx vue-tsc --noEmit -p tsconfig.json || status=1
 if [ -f server/tsconfig.json ]; then npx tsc --noEmit -p server/tsconfig.json || status=1; fi

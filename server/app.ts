@@ -11,12 +11,16 @@ import { registerApi } from './api/routes'
 import { openDatabase, type DB } from './db/open'
 import { registerDev } from './dev/routes'
 import { ApiError, refusal } from './lib/errors'
+import { loggedRequest } from './lib/log'
 import { randomHex } from './lib/secure'
 import { seed, type SeedReport } from './seed/seed'
 import { defaultSettings, devEndpointsOn, type Settings } from './settings'
+import { registerSmsCaps } from './web/caps'
+import { clientErrorHandler } from './web/client-errors'
 import { registerJsonCompression } from './web/compress'
+import { registerCors } from './web/cors'
 import { registerPictures } from './web/pictures'
-import { registerWeb } from './web/routes'
+import { registerApp, registerPages, registerUpload, registerWeb } from './web/routes'
 
 export interface BuildOptions extends Partial<Settings> {
   /** The clock, in ms since the epoch; tests move it by hand. */
@@ -88,7 +92,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   if (reset || empty) reseed()
 
   const app = Fastify({
-    logger: settings.logger,
+    logger: settings.logger ? { serializers: { req: loggedRequest } } : false,
+    clientErrorHandler,
+    // Behind a TLS terminator the client is who it says the request came from, and only then.
+    ...(settings.trustProxy.length ? { trustProxy: settings.trustProxy } : {}),
     bodyLimit: settings.bodyLimit,
     requestTimeout: settings.requestTimeout,
     connectionTimeout: settings.requestTimeout * 2,
@@ -143,24 +150,21 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 
-  await app.register(multipart, {
-    limits: { fileSize: settings.uploadLimit, files: 1, fields: 10, parts: 12, headerPairs: 100, fieldSize: 1024 },
-  })
   registerJsonCompression(app)
-  // reply.sendFile belongs to the built app's files: their brotli and gzip copies beside them are sent
-  // to clients that accept them, the file itself to the others or when a copy is missing. It never
-  // writes cache-control (its fallback to the plain file drops per-call options): each route sets its own.
-  await app.register(fastifyStatic, {
-    root: settings.distDir,
-    serve: false,
-    preCompressed: true,
-    index: false,
-    cacheControl: false,
+  registerCors(app, settings.allowedOrigins)
+  registerSmsCaps(app, services)
+  // Two file senders, each in its own context: the built app's looks for the brotli and gzip copies beside
+  // each file (and says so in Vary), the pictures' and pages' does not, as they have no copies. Neither
+  // writes cache-control (the fallback to the plain file drops per-call options): each route sets its own.
+  const sender = { serve: false, index: false, cacheControl: false } as const
+  await app.register(async (files) => {
+    await files.register(fastifyStatic, { ...sender, root: settings.assetsDir })
+    registerPictures(files, [
+      { prefix: '/res/', root: path.join(settings.assetsDir, 'res') },
+      { prefix: '/cdn/', root: path.join(settings.assetsDir, 'cdn') },
+    ])
+    registerPages(files, path.join(here, 'pages'), settings.allowedOrigins)
   })
-  registerPictures(app, [
-    { prefix: '/res/', root: path.join(settings.assetsDir, 'res') },
-    { prefix: '/cdn/', root: path.join(settings.assetsDir, 'cdn') },
-  ])
   const uploads = path.join(settings.dataDir, 'uploads')
   fs.mkdirSync(uploads, { recursive: true })
   await app.register(fastifyStatic, {
@@ -171,11 +175,23 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     immutable: true,
     index: false,
     decorateReply: false,
-    setHeaders: (res) => res.setHeader('content-security-policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'"),
+    setHeaders: (reply) => reply.header('content-security-policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'"),
+  })
+  await app.register(async (built) => {
+    await built.register(fastifyStatic, { ...sender, root: settings.distDir, preCompressed: true })
+    registerApp(built, services)
   })
 
   registerApi(app, services, () => generation)
-  registerWeb(app, services, { uploads, pagesDir: path.join(here, 'pages'), uploadPath: UPLOAD_PATH })
+  registerWeb(app, services)
+  // Only the upload reads multipart forms; elsewhere they are refused (415) like any other body no endpoint
+  // reads, and the form reader's hooks stay off every other request.
+  await app.register(async (upload) => {
+    await upload.register(multipart, {
+      limits: { fileSize: settings.uploadLimit, files: 1, fields: 10, parts: 12, headerPairs: 100, fieldSize: 1024 },
+    })
+    registerUpload(upload, services, { uploads, uploadPath: UPLOAD_PATH })
+  })
   if (devEndpointsOn(settings)) await app.register(async (dev) => registerDev(dev, services, { reseed }))
   return app
 }

@@ -32,6 +32,26 @@ export interface Settings {
   uploadLimit: number
   /** SMS codes one phone may be sent per day. */
   smsDailyCap: number
+  /** Different phone numbers one client may have codes sent to in an hour. */
+  smsClientCap: number
+  /** SMS codes the whole server may send in an hour. */
+  smsHourlyCap: number
+  /** Uploads one client may make in a minute. */
+  uploadRate: number
+  /** Bytes one client may upload in a business day. */
+  uploadClientDailyBytes: number
+  /** Bytes all clients together may upload in a business day. */
+  uploadDailyBytes: number
+  /**
+   * Origins of app builds served elsewhere (another host or port) that may call the API and read its pictures;
+   * empty: the app's own origin only.
+   */
+  allowedOrigins: string[]
+  /**
+   * Addresses of the proxies in front (TLS terminators) whose X-Forwarded-For names the client; empty: the
+   * socket's address is the client.
+   */
+  trustProxy: string[]
   /** Wrong SMS codes per phone before it is locked. */
   smsMaxFailures: number
   /** Offset of the business time zone from UTC, minutes (dates in answers, "today", "this month"). */
@@ -63,6 +83,13 @@ export function defaultSettings(): Settings {
     bodyLimit: 64 * 1024,
     uploadLimit: 2 * 1024 * 1024,
     smsDailyCap: 10,
+    smsClientCap: 5,
+    smsHourlyCap: 200,
+    uploadRate: 10,
+    uploadClientDailyBytes: 20 * 1024 * 1024,
+    uploadDailyBytes: 1024 * 1024 * 1024,
+    allowedOrigins: [],
+    trustProxy: [],
     smsMaxFailures: 5,
     tzOffsetMinutes: 8 * 60,
     requestTimeout: 30_000,
@@ -113,6 +140,18 @@ function onOff(env: Env, name: string): boolean | undefined {
   if (v === '1' || v === 'true') return true
   if (v === '0' || v === 'false') return false
   return refuse(name, v, '1 (on) or 0 (off)')
+}
+
+/** An origin as a browser sends it: scheme, host and port, nothing else. */
+function originSetting(name: string, v: string): string {
+  let u: URL | null = null
+  try {
+    u = new URL(v)
+  } catch {
+    // refused below
+  }
+  if (!u || !/^https?:$/.test(u.protocol) || u.origin !== v) refuse(name, v, 'origins such as https://app.example or http://127.0.0.1:5173, without path or trailing "/"')
+  return v
 }
 
 function filePath(env: Env, name: string): string | undefined {
@@ -166,10 +205,25 @@ export function settingsFromEnv(env: Env = process.env): Partial<Settings> {
     out.publicOrigin = trimmed
   }
 
+  const origins = value(env, 'ALLOWED_ORIGINS')
+  if (origins !== undefined) out.allowedOrigins = origins.split(',').map((o) => originSetting('ALLOWED_ORIGINS', o.trim()))
+
+  const proxies = value(env, 'TRUST_PROXY')
+  if (proxies !== undefined) {
+    const list = proxies.split(',').map((v) => v.trim())
+    if (list.some((v) => !/^[0-9A-Fa-f:.]+(\/\d{1,3})?$/.test(v))) refuse('TRUST_PROXY', proxies, 'proxy addresses separated by commas, such as 127.0.0.1 or 10.0.0.0/8')
+    out.trustProxy = list
+  }
+
   const sizes = [
     ['BODY_LIMIT', 'bodyLimit', 1024, 100 * 1024 * 1024],
     ['UPLOAD_LIMIT', 'uploadLimit', 1024, 100 * 1024 * 1024],
     ['SMS_DAILY_CAP', 'smsDailyCap', 1, 1_000_000],
+    ['SMS_CLIENT_CAP', 'smsClientCap', 1, 1_000_000],
+    ['SMS_HOURLY_CAP', 'smsHourlyCap', 1, 10_000_000],
+    ['UPLOAD_RATE', 'uploadRate', 1, 1_000_000],
+    ['UPLOAD_CLIENT_DAILY_BYTES', 'uploadClientDailyBytes', 1024, 8 * 1024 ** 3],
+    ['UPLOAD_DAILY_BYTES', 'uploadDailyBytes', 1024, 8 * 1024 ** 3],
     ['REQUEST_TIMEOUT', 'requestTimeout', 0, 3_600_000],
     ['HEADERS_TIMEOUT', 'headersTimeout', 100, 3_600_000],
   ] as const

@@ -63,8 +63,12 @@ export const hosts = Object.freeze({
   COOP_WECHAT: text('VITE_COOP_WECHAT', 'tamblo-hezuo'),
   /** WeChat id of the app's mini-program, launched by the hand-over. */
   MINI_PROGRAM_ID: text('VITE_MINI_PROGRAM_ID', 'gh_7a3b1c9d2e01'),
-  /** Whether the web host simulates the WeChat services (the dev sandbox). */
-  WECHAT_SANDBOX: flag('VITE_WECHAT_SANDBOX', true),
+  /**
+   * Whether the web host simulates the WeChat services with the dev back end's sandbox (/dev/). On in the dev
+   * server and the tests; a production build has it only with VITE_WECHAT_SANDBOX=true (as `npm start`
+   * builds), since a deployed API has no sandbox to answer it.
+   */
+  WECHAT_SANDBOX: flag('VITE_WECHAT_SANDBOX', !production),
 })
 
 /** The operator named in the agreements and on the help pages. */

@@ -1,6 +1,8 @@
+import { SMS_BIZ_TYPE } from '../../src/api/endpoints'
 import type { Earnings, Fan, FansSummary, MentorContact, MentorRecord, Order, UpgradeProgress, WithdrawalRecord } from '../../src/api/types'
 import { prepared } from '../db/statements'
 import { E } from '../lib/errors'
+import { ownPicture } from '../lib/own-pictures'
 import { numericCode } from '../lib/secure'
 import { compactStamp, dateTimeText, startOfDay, startOfMonth } from '../lib/time'
 import { RATE_BY_LEVEL } from '../seed/seed'
@@ -242,7 +244,7 @@ export const accountHandlers: Handlers<
 
   setmentorinfo(p, call, s) {
     const u = me(call)
-    prepared(s.db, 'UPDATE users SET mentor_wechat = ?, mentor_wechat_img = ?, mentor_phone = ? WHERE id = ?').run(p.MentorWeChat, p.MentorWeChatImg, p.MentorPhoneNumber, u.id)
+    prepared(s.db, 'UPDATE users SET mentor_wechat = ?, mentor_wechat_img = ?, mentor_phone = ? WHERE id = ?').run(p.MentorWeChat, ownPicture(s, p.MentorWeChatImg, u.mentor_wechat_img, 'MentorWeChatImg'), p.MentorPhoneNumber, u.id)
     return null
   },
 
@@ -250,7 +252,7 @@ export const accountHandlers: Handlers<
     const u = me(call)
     const { db } = s
     // The code first: only whoever receives the number's messages learns whether it belongs to someone else.
-    const codeId = checkSmsCode(s, p.Mobile, p.Code, call.now)
+    const codeId = checkSmsCode(s, p.Mobile, p.Code, call.now, SMS_BIZ_TYPE.bindPhone)
     db.transaction(() => {
       takeSmsCode(s, codeId, p.Mobile, call.now)
       const owner = prepared(db, 'SELECT id FROM users WHERE mobile = ?').pluck().get(p.Mobile) as number | undefined

@@ -1,5 +1,7 @@
 import { prepared } from '../db/statements'
+import { SMS_BIZ_TYPE } from '../../src/api/endpoints'
 import { E } from '../lib/errors'
+import { ownPicture } from '../lib/own-pictures'
 import { hmac, numericCode, randomId, sameCode } from '../lib/secure'
 import { startOfDay } from '../lib/time'
 import { RATE_BY_LEVEL } from '../seed/seed'
@@ -34,6 +36,7 @@ interface SmsRow {
   sent_at: number
   expires_at: number
   used_at: number | null
+  biz_type: number
 }
 
 /**
@@ -41,13 +44,14 @@ interface SmsRow {
  * counts towards the lock (five in a row lock the phone and burn its code), and that count is written at
  * once, outside any transaction of the caller, so a refusal cannot roll it back.
  */
-export function checkSmsCode(s: Services, phone: string, typed: string, now: number): number {
+export function checkSmsCode(s: Services, phone: string, typed: string, now: number, purpose: number): number {
   const { db, settings } = s
   const lock = prepared(db, 'SELECT failures, locked_until FROM sms_locks WHERE phone = ?').get(phone) as { failures: number; locked_until: number } | undefined
   if (lock && lock.locked_until > now) throw E.tooMany('验证码错误次数过多，请15分钟后再试')
   const latest = prepared(db, 'SELECT * FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1').get(phone) as SmsRow | undefined
   if (!latest) throw E.bad('请先获取验证码')
-  if (!sameCode(typed, latest.code)) {
+  // A code sent for another purpose (BizType) counts as a wrong one.
+  if (!sameCode(typed, latest.code) || latest.biz_type !== purpose) {
     const failures = (lock?.failures ?? 0) + 1
     const locked = failures >= settings.smsMaxFailures
     db.transaction(() => {
@@ -97,7 +101,7 @@ export const authHandlers: Handlers<
     db.transaction(() => {
       // Only the newest code is good: an earlier one stops working when a new one is sent.
       prepared(db, 'UPDATE sms_codes SET used_at = ? WHERE phone = ? AND used_at IS NULL').run(now, p.Mobile)
-      prepared(db, 'INSERT INTO sms_codes (phone, code, sent_at, expires_at) VALUES (?, ?, ?, ?)').run(p.Mobile, code, now, now + SMS_VALID_MS)
+      prepared(db, 'INSERT INTO sms_codes (phone, code, sent_at, expires_at, biz_type) VALUES (?, ?, ?, ?, ?)').run(p.Mobile, code, now, now + SMS_VALID_MS, p.BizType)
     })()
     settings.onSms(p.Mobile, code)
     return null
@@ -106,7 +110,7 @@ export const authHandlers: Handlers<
   phonelogin(p, call, s) {
     const { db } = s
     const now = call.now
-    const codeId = checkSmsCode(s, p.Mobile, p.Code, now)
+    const codeId = checkSmsCode(s, p.Mobile, p.Code, now, SMS_BIZ_TYPE.login)
     const user = db.transaction(() => {
       takeSmsCode(s, codeId, p.Mobile, now)
       const existing = prepared(db, 'SELECT * FROM users WHERE mobile = ?').get(p.Mobile) as UserRow | undefined
@@ -153,7 +157,7 @@ export const authHandlers: Handlers<
   updateuserinfo(p, call, s) {
     const u = me(call)
     // An empty avatar keeps the current one: the page sends "" when it has no new picture.
-    prepared(s.db, 'UPDATE users SET name = ?, img = ? WHERE id = ?').run(p.Name, p.Img || u.img, u.id)
+    prepared(s.db, 'UPDATE users SET name = ?, img = ? WHERE id = ?').run(p.Name, ownPicture(s, p.Img, u.img, 'Img') || u.img, u.id)
     return null
   },
 

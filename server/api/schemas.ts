@@ -1,4 +1,5 @@
 import type { EndpointName, ParamsOf } from '../../src/api/endpoints'
+import { shownText } from '../lib/names'
 import { imageUrl, int, oneOf, optionalInt, text, token as tokenText, type Field } from '../lib/validate'
 
 // One schema per endpoint: exactly the parameters of the endpoint table, each with its type and limits.
@@ -26,7 +27,7 @@ export const schemas = {
   phonelogin: { Mobile: phone(), Code: text({ required: true, requiredMessage: '请输入验证码', max: 12 }) },
   wechatlogin: { code: text({ required: true, max: 64 }), userToken: token() },
   getuserinfobytoken: { userToken: token() },
-  updateuserinfo: { UserToken: token(), Name: text({ required: true, requiredMessage: '请先输入昵称', max: 20, display: true }), Img: imageUrl() },
+  updateuserinfo: { UserToken: token(), Name: shownText({ required: true, requiredMessage: '请先输入昵称', max: 20 }), Img: imageUrl() },
   getuserphonenumber: { userToken: token(), code: text({ required: true, max: 64 }) },
   updatauserphonenumber: { UserToken: token(), PhoneNumber: phone() },
   userauthbind: { userToken: token() },
@@ -71,7 +72,7 @@ export const schemas = {
   getmentorinfo: { userToken: token() },
   bindusermobile: { UserToken: token(), Mobile: phone(), Code: text({ required: true, requiredMessage: '请先输入验证码', max: 12 }) },
   setmentorinfo: {
-    UserToken: token(), MentorWeChat: text({ max: 40, display: true }), MentorWeChatImg: imageUrl(),
+    UserToken: token(), MentorWeChat: shownText({ max: 40 }), MentorWeChatImg: imageUrl(),
     MentorPhoneNumber: text({ required: true, requiredMessage: '必须设置手机号', max: 20, pattern: /^\+?[0-9][0-9 -]{4,19}$/, patternMessage: '手机号格式不正确' }),
   },
 } as const satisfies { [N in EndpointName]: SchemaOf<N> }

@@ -222,4 +222,13 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 5,
+    name: 'what an SMS code is for',
+    sql: `
+      -- The BizType it was sent with: a sign-in code cannot bind a number, a binding code cannot sign in.
+      ALTER TABLE sms_codes ADD COLUMN biz_type INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX sms_codes_sent ON sms_codes(sent_at);
+    `,
+  },
 ]

@@ -3,11 +3,13 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { buildServer } from '../app'
-import { endpoints } from '../../src/api/endpoints'
+import { endpoints, UPLOAD_PATH } from '../../src/api/endpoints'
 import type { Earnings, Fan, FansSummary, Order, UpgradeProgress, UserProfile, WithdrawalRecord } from '../../src/api/types'
-import { callApi, ok, startServer, T0, type TestServer } from './helpers'
+import { callApi, multipart, ok, startServer, T0, TINY_PNG, type TestServer } from './helpers'
 
 let srv: TestServer
+/** A picture stored by the upload, at the address the upload answered. */
+const uploaded = async () => (await srv.app.inject({ method: 'POST', url: UPLOAD_PATH, ...multipart([{ name: 'file', filename: 'a.png', data: TINY_PNG }]) })).json().data as string
 beforeEach(async () => {
   srv = await startServer()
 })
@@ -174,8 +176,9 @@ describe('mentor and profile', () => {
   })
 
   test('setting the own contact is read back; loaded extra fields are ignored', async () => {
-    await ok(srv.app, 'setmentorinfo', { UserToken: 'demo-l1-complete', MentorPhoneNumber: '13811112222', MentorWeChat: 'ajie88', MentorWeChatImg: '/uploads/x.png', Level: 3, balance: 1 })
-    expect(await ok(srv.app, 'getmentorinfo', { userToken: 'demo-l1-complete' })).toEqual({ MentorWeChat: 'ajie88', MentorWeChatImg: '/uploads/x.png', MentorPhoneNumber: '13811112222' })
+    const qr = await uploaded()
+    await ok(srv.app, 'setmentorinfo', { UserToken: 'demo-l1-complete', MentorPhoneNumber: '13811112222', MentorWeChat: 'ajie88', MentorWeChatImg: qr, Level: 3, balance: 1 })
+    expect(await ok(srv.app, 'getmentorinfo', { userToken: 'demo-l1-complete' })).toEqual({ MentorWeChat: 'ajie88', MentorWeChatImg: qr, MentorPhoneNumber: '13811112222' })
     expect((await callApi(srv.app, 'setmentorinfo', { UserToken: 'demo-l1-complete', MentorPhoneNumber: '' })).body.message).toBe('必须设置手机号')
   })
 
@@ -187,10 +190,11 @@ describe('mentor and profile', () => {
     expect(await balance('demo-l0-complete')).toBe(2350)
   })
 
-  test('an avatar must be our path or an http(s) address', async () => {
+  test('an avatar must be a picture the upload answered', async () => {
     expect((await callApi(srv.app, 'updateuserinfo', { UserToken: 'demo-l0-complete', Name: 'x', Img: 'javascript:alert(1)' })).body.code).toBe(400)
-    await ok(srv.app, 'updateuserinfo', { UserToken: 'demo-l0-complete', Name: 'x', Img: '/uploads/abc.png' })
-    expect((await ok<UserProfile>(srv.app, 'getuserinfobytoken', { userToken: 'demo-l0-complete' })).Img).toBe('/uploads/abc.png')
+    const avatar = await uploaded()
+    await ok(srv.app, 'updateuserinfo', { UserToken: 'demo-l0-complete', Name: 'x', Img: avatar })
+    expect((await ok<UserProfile>(srv.app, 'getuserinfobytoken', { userToken: 'demo-l0-complete' })).Img).toBe(avatar)
   })
 })
 

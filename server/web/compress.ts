@@ -1,5 +1,6 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
+import { addVary } from './cors'
 
 export type Encoding = 'br' | 'gzip'
 
@@ -33,7 +34,7 @@ export function registerJsonCompression(app: FastifyInstance, minBytes = JSON_MI
     const type = String(reply.getHeader('content-type') ?? '')
     if (!type.startsWith('application/json') || reply.hasHeader('content-encoding') || req.method === 'HEAD') return done(null, payload)
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload)
-    reply.header('vary', 'accept-encoding')
+    addVary(reply, 'accept-encoding')
     // Cheapest questions first: most load tools and some clients accept no encoding at all.
     const enc = negotiateEncoding(req.headers['accept-encoding'])
     if (!enc || payload.length < minBytes / 3) return done(null, payload)

@@ -5,10 +5,11 @@ import type { Services } from '../api/context'
 import { ApiError, E, envelope } from '../lib/errors'
 import { codePng, sniffImage } from '../lib/png'
 import { randomId } from '../lib/secure'
+import { uploadCaps } from './caps'
+import { builtPageHeaders } from './page-headers'
 
 interface WebOptions {
   uploads: string
-  pagesDir: string
   uploadPath: string
 }
 
@@ -16,32 +17,43 @@ function sizeText(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${Math.round((bytes / 1024 / 1024) * 10) / 10}MB` : `${Math.round(bytes / 1024)}KB`
 }
 
-const PAGE_CSP = "default-src 'self'; img-src 'self' data: blob:; style-src 'self' 'unsafe-inline'; script-src 'self' 'unsafe-inline'; frame-ancestors 'self'"
+/** The H5 and article pages open in the app's web view: framed by the app's own origin or an allowed one. */
+const pageCsp = (framedBy: readonly string[]) =>
+  `default-src 'self'; img-src 'self' data: blob:; style-src 'self' 'unsafe-inline'; script-src 'self' 'unsafe-inline'; frame-ancestors ${["'self'", ...framedBy].join(' ')}`
 
-/** Image upload, generated code pictures, short links, the H5 and article pages, and the built app. */
-export function registerWeb(app: FastifyInstance, s: Services, o: WebOptions): void {
+/** The image upload: multipart field `file`, no token. */
+export function registerUpload(app: FastifyInstance, s: Services, o: WebOptions): void {
+  const caps = uploadCaps(s)
   app.post(o.uploadPath, async (req, reply) => {
     reply.header('cache-control', 'no-store')
     if (!req.isMultipart()) throw E.bad('请以 multipart 表单的 file 字段上传图片')
-    const part = await req.file()
-    if (!part || part.fieldname !== 'file') throw E.bad('请以 multipart 表单的 file 字段上传图片')
+    caps.begin(req)
     let data: Buffer
     try {
+      const part = await req.file()
+      if (!part || part.fieldname !== 'file') throw E.bad('请以 multipart 表单的 file 字段上传图片')
       data = await part.toBuffer()
     } catch (err) {
+      if (err instanceof ApiError) throw err
       if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
         throw new ApiError(413, `图片不能超过${sizeText(s.settings.uploadLimit)}`)
-      throw err
+      // A form cut short, without a boundary or otherwise unreadable is the sender's fault.
+      throw E.bad('上传内容不完整或格式错误')
     }
     if (data.length === 0) throw E.bad('图片内容为空')
     // The bytes decide, not the name or the declared type.
     const kind = sniffImage(data.subarray(0, 16))
     if (!kind) throw E.bad('只能上传 PNG、JPG、GIF 或 WEBP 图片')
+    caps.store(req, data.length)
     const name = `${randomId(24)}.${kind}`
     await fs.promises.writeFile(path.join(o.uploads, name), data, { flag: 'wx' })
     return reply.send(envelope(s.url(`/uploads/${name}`)))
   })
 
+}
+
+/** Generated code pictures and short links. */
+export function registerWeb(app: FastifyInstance, s: Services): void {
   const codes = new Map<string, Buffer>()
   app.get<{ Params: { kind: string; name: string } }>('/codes/:kind/:name', async (req, reply) => {
     const { kind, name } = req.params
@@ -62,15 +74,23 @@ export function registerWeb(app: FastifyInstance, s: Services, o: WebOptions): v
     // In the dev world every short link opens the app itself; the real ones open the mini-program.
     return reply.header('cache-control', 'no-store').redirect('/', 302)
   })
+}
 
+/** The H5 and article pages. */
+export function registerPages(app: FastifyInstance, pagesDir: string, framedBy: readonly string[]): void {
+  const csp = pageCsp(framedBy)
   // These pages must be revalidated; the file sender leaves the route's cache-control alone.
   const page = (file: string) => async (_req: unknown, reply: FastifyReply) =>
-    reply.header('cache-control', 'no-cache').header('content-security-policy', PAGE_CSP).sendFile(file, o.pagesDir)
+    reply.header('cache-control', 'no-cache').header('content-security-policy', csp).sendFile(file, pagesDir)
   app.get('/h5/index', page('h5-index.html'))
   app.get('/article/follow.html', page('follow.html'))
+}
 
+/** The built app: its files, and its page for every app route. */
+export function registerApp(app: FastifyInstance, s: Services): void {
   // The built app: files from dist/, index.html for "/" and for app routes without a file extension.
   const dist = s.settings.distDir
+  const pageHeaders = builtPageHeaders(dist)
   app.get('/*', async (req, reply) => {
     const url = decodeURIComponent(req.url.split('?')[0] ?? '/')
     if (url.startsWith('/api/') || url.startsWith('/dev/')) return reply.callNotFound()
@@ -84,9 +104,10 @@ export function registerWeb(app: FastifyInstance, s: Services, o: WebOptions): v
     if (rel && fs.existsSync(file) && fs.statSync(file).isFile()) {
       // Vite puts content-hashed names under assets/: those never change; everything else is revalidated.
       const hashed = rel.startsWith('assets/')
+      if (rel === 'index.html') reply.headers(pageHeaders())
       return reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache').sendFile(rel, dist)
     }
     if (path.extname(rel)) return reply.callNotFound()
-    return reply.header('cache-control', 'no-cache').sendFile('index.html', dist)
+    return reply.headers(pageHeaders()).header('cache-control', 'no-cache').sendFile('index.html', dist)
   })
 }

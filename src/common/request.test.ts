@@ -160,7 +160,8 @@ describe('faults on a real connection', () => {
     ['a dropped connection', '/drop', 'network'],
   ] as const)('%s: one classified outcome, nothing shown, sent once', async (_n, path, expected) => {
     const app = await createTestApp({ storage: signedIn, http: (r) => webHttp.request(r) })
-    const client = createRequestClient({ ...settings, DEV_URL: base, TIMEOUT: 250 })
+    // Only the held answer waits for the time-out; the others must not meet it on a busy machine.
+    const client = createRequestClient({ ...settings, DEV_URL: base, TIMEOUT: path === '/hang' ? 250 : 30_000 })
     hits.length = 0
     for (const method of ['GET', 'POST'] as const) {
       const call = method === 'GET' ? client.get(path, { a: 1 }) : client.post(path, { a: 1 }, { contentType: 'json' })
@@ -175,7 +176,7 @@ describe('faults on a real connection', () => {
 
   test('a GET without parameters sends no query string; with them, they are encoded', async () => {
     await createTestApp({ http: (r) => webHttp.request(r) })
-    const client = createRequestClient({ ...settings, DEV_URL: base })
+    const client = createRequestClient({ ...settings, DEV_URL: base, TIMEOUT: 30_000 })
     expect((await client.get<string>('/query')).data).toBe('/query')
     expect((await client.get<string>('/query', { keyword: '纸 巾&', page: 1 })).data).toBe('/query?keyword=%E7%BA%B8%20%E5%B7%BE%26&page=1')
   })
