@@ -9,13 +9,16 @@
 //   search box in the document and the start screen gone (its grey cards stand in for what has not come).
 // - First feed card, loopback and Slow 4G (medians of BENCH_RUNS): as soon as the first feed card is in
 //   the document it is scrolled into view, as a user would; the figure is the first frame painted after
-//   its picture has loaded and decoded. The network critical path to it is traced from the log: each
-//   request's predecessor is its initiator when the log names a request (the document for the entry
-//   script, a chunk for the chunk it imports), otherwise, for calls the running app makes, the request
-//   whose answer it was sent after (the last document, script or API answer to finish before it).
-// - A feed of 1,000 products: the longest main-thread task while page 51 is appended, from a
-//   performance trace (every task, not only the ones over 50 ms); JavaScript heap and tab memory (the
-//   renderer's private memory) at 1,020 cards, once after loading them and once after scrolling through.
+//   its picture has loaded and decoded, and beside it the picture's arrival (its response end). The
+//   critical path to it is traced from real dependencies: a picture waited for the call whose answer named
+//   it; a call for the calls it was found to depend on (before the runs, one loopback run per call holds
+//   that call's answer back a second: the calls sent that much later depend on it); a script or style sheet
+//   for what named it (the network log's initiator); the start script's first call for the document.
+// - A feed of 1,000 products with 1,000 different picture addresses: the longest main-thread task while
+//   page 51 is appended, from a performance trace (every task, not only the ones over 50 ms); JavaScript
+//   heap and tab memory at 1,020 cards, once after loading them and once after scrolling through (the
+//   process's own memory, and apart from it Chrome's footprint and the decoded pictures the browser keeps
+//   in shared memory); DOM elements after scrolling through.
 //
 // Settings: BENCH_PORT (the dev back end's port; default a free one), BENCH_RUNS (default 5), DIST_DIR
 // (the build to serve), BENCH_PARTS (any of screen,card,feed; default all), CHROMIUM_PATH. `--no-build`
