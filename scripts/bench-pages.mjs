@@ -7,7 +7,8 @@
 // opening, as a user's first tap would. Medians of BENCH_RUNS (at least 5), each run in a fresh context.
 // Goal: ≤ 300 ms each. Fails nothing.
 //
-// Settings: BENCH_PORT, BENCH_RUNS, DIST_DIR, CHROMIUM_PATH; `--no-build` serves the build that is there.
+// Settings: BENCH_PORT, BENCH_RUNS, DIST_DIR, BENCH_PAGES (names to measure, comma-separated; default all),
+// CHROMIUM_PATH; `--no-build` serves the build that is there.
 import { benchRuns, builtApp, goal, launchChromium, median, phoneContext, slowCpu, startBackEnd, waitFor } from './bench-lib.mjs'
 
 const dist = builtApp()
@@ -63,7 +64,8 @@ async function once(target) {
 
 try {
   console.log(`Tap → first content, loopback, Chromium at 4× CPU, signed in as ${TOKEN} (medians of ${RUNS}; the page's code loads on the tap)`)
-  for (const target of PAGES) {
+  const only = process.env.BENCH_PAGES?.split(',').map((n) => n.trim())
+  for (const target of PAGES.filter((p) => !only || only.includes(p.name))) {
     const runs = []
     for (let i = 0; i < RUNS; i++) runs.push(await once(target))
     const m = median(runs)
