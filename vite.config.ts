@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { build, defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { precompress } from './scripts/precompress.mjs'
 import { nginxLines, pageHeaders, PAGE_HEADERS_FILE } from './server/web/page-headers.ts'
 
@@ -74,6 +75,45 @@ function securityHeaders(): Plugin {
   }
 }
 
+// Installable and offline: the web app manifest, and the service worker of src/host/web/offline/sw.ts with
+// every file of the build precached (the compressed copies are the server's business, not the device's).
+// The app registers the worker itself once its first screen is up, so nothing is injected for that.
+function offline(): Plugin[] {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/host/web/offline',
+    filename: 'sw.ts',
+    injectRegister: false,
+    registerType: 'prompt',
+    manifestFilename: 'manifest.webmanifest',
+    includeManifestIcons: false,
+    manifest: {
+      name: 'Tamblo店',
+      short_name: 'Tamblo店',
+      description: '好物推广，分享赚佣金',
+      lang: 'zh-CN',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#F8F8F8',
+      background_color: '#F8F8F8',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    injectManifest: {
+      globPatterns: ['**/*.{js,css,html,png,jpg,webp,gif,svg,webmanifest}'],
+      globIgnores: ['**/*.br', '**/*.gz', '.vite/**'],
+      maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      // A classic script: every browser with service workers runs it, and the build needs no chunk options.
+      rollupFormat: 'iife',
+    },
+  }) as Plugin[]
+}
+
 // ---- speed: the start script, and chunking ----
 // The home page's first calls leave with the document: src/pages/index/early.ts, built on its own into one
 // script that the document runs as it is read, before the app's code has arrived (see that file). In
@@ -111,7 +151,7 @@ function startScript(): Plugin {
 const devServer = process.env.DEV_API ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
-  plugins: [vue() as Plugin, compressed(), bannerPreload(), startScript(), securityHeaders()],
+  plugins: [vue() as Plugin, compressed(), bannerPreload(), startScript(), securityHeaders(), ...offline()],
   css: { postcss: { plugins: [rpx()] } },
   // Views are written with <script setup> only: the Options API and the devtools hooks stay out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

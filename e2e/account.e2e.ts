@@ -158,7 +158,9 @@ describe('settings and phone setting', () => {
     await screenshot(page, 'phone-set-countdown-375')
 
     await front(page).getByRole('button', { name: '下一步' }).click()
-    await expect.poll(() => front(page).getByRole('button', { name: '获取验证码' }).isVisible()).toBe(true)
+    // The server would refuse another code yet, so the wait goes on into step 2.
+    await expect.poll(() => front(page).getByRole('button', { name: '确定绑定' }).isVisible()).toBe(true)
+    expect(await front(page).getByText(/重新发送\(\d+s\)/).isVisible()).toBe(true)
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0')
     await front(page).getByPlaceholder('请输入验证码').fill(wrong)
     await front(page).getByRole('checkbox', { name: '同意用户隐私协议' }).click()
@@ -171,7 +173,9 @@ describe('settings and phone setting', () => {
     await front(page).getByRole('button', { name: '确定绑定' }).click()
     await expect.poll(() => toast(page)).toBe('绑定成功')
     expect((await profile(token)).Mobile).toBe(number)
-    await expect.poll(() => front(page).getByText('更改手机号').first().isVisible()).toBe(true)
+    await expect.poll(() => front(page).getByText(`${number} 已绑定`).isVisible()).toBe(true)
+    await screenshot(page, 'phone-set-bound-375')
+    await expect.poll(() => route(page)).toBe('/pages/index/index')
     expect(pageErrors(page)).toEqual([])
     await context.close()
 

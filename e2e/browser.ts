@@ -32,6 +32,11 @@ export interface PhoneOptions {
   width?: number
   height?: number
   storage?: Record<string, unknown>
+  /**
+   * The app's service worker. Blocked unless a test asks for it: requests a worker makes are not seen by
+   * `context.route`, and a worker left from one visit would answer the next visit's calls.
+   */
+  serviceWorkers?: 'allow' | 'block'
 }
 
 /**
@@ -45,6 +50,7 @@ export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<
     isMobile: true,
     hasTouch: true,
     ...USERS,
+    serviceWorkers: opts.serviceWorkers ?? 'block',
   })
   const storage = opts.storage ?? {}
   await context.addInitScript((entries: [string, string][]) => {

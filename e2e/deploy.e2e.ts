@@ -278,7 +278,7 @@ describe('the app on nginx, the API on another origin', () => {
       await front(page).locator('.login__tick').click()
       await front(page).getByPlaceholder('请输入手机号').fill('13800000012')
       await front(page).getByText('获取验证码').click()
-      await expect.poll(() => front(page).locator('.login__sms--wait').textContent()).toMatch(/^\d+s$/)
+      await expect.poll(() => front(page).getByText(/^\d+s$/).isVisible()).toBe(true)
       const { code } = await api<{ code: string }>('/dev/sms/last?phone=13800000012')
       await front(page).getByPlaceholder('请输入验证码').fill(code)
       await front(page).getByRole('button', { name: '登录/注册' }).click()

@@ -163,11 +163,26 @@ describe('the invite page', () => {
     await context.close()
   })
 
-  test('without a token the page gives way to the home tab', async () => {
+  test('without a token the page gives way to the home tab; the poster list\'s 401 then relaunches at the login page', async () => {
     const { page, context } = await phone(browser(), { storage: { xieyi_flag: true } })
+    // The poster list goes out without a token and the server answers 401, which relaunches the app at the
+    // login page and closes the home tab: it is held until the home tab has been seen, or a quick answer
+    // would close that tab before a look could find it.
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/api/share/getshareimglist**', async (r) => {
+      await held
+      await r.continue()
+    })
+    const windows = () => page.locator('.tb-window').evaluateAll((w) => w.map((e) => e.getAttribute('data-route')))
     await page.goto(baseUrl() + '/#/pages/invite/index')
-    await expect.poll(async () => (await page.locator('.tb-window').evaluateAll((w) => w.map((e) => e.getAttribute('data-route')))).includes('/pages/index/index')).toBe(true)
+    // The home tab stays beneath the login page its show pushes for a user without a token.
+    await expect.poll(windows).toContain('/pages/index/index')
     await expect.poll(() => page.url()).not.toContain('/pages/invite/index')
+    release()
+    await expect.poll(windows).toEqual(['/pages/index/login'])
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/index\/login$/)
+    expect(pageErrors(page)).toEqual([])
     await context.close()
   })
 })

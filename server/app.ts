@@ -134,7 +134,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   })
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (err instanceof ApiError) return reply.code(err.httpStatus).send(refusal(err.code, err.message))
+    if (err instanceof ApiError) return reply.code(err.httpStatus).send(refusal(err.code, err.message, err.data))
     const status = err.statusCode ?? 500
     reply.header('cache-control', 'no-store')
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || status === 413) return reply.code(413).send(refusal(413, '请求内容过大'))

@@ -4,6 +4,8 @@ import { App } from './App'
 import { setHost } from './host'
 import { isHandledError } from './host/runtime/runtime'
 import { createWebHost, noWeChat } from './host/web'
+import { startOffline } from './host/web/offline'
+import { storedToken } from './common/session'
 import { sandboxWeChat } from './host/web/sandbox'
 import { hosts, settings } from './config'
 import Shell from './host/web/shell/Shell.vue'
@@ -13,7 +15,7 @@ import { tabBar } from './tabbar'
 
 const apiBase = settings.IS_DEV ? settings.DEV_URL : settings.PRO_URL
 const wechat = hosts.WECHAT_SANDBOX ? sandboxWeChat(apiBase) : noWeChat
-const web = createWebHost({ table: pageTable, loader: loadView, startRoute: START_ROUTE, wechat })
+const web = createWebHost({ table: pageTable, loader: loadView, startRoute: START_ROUTE, wechat, userToken: storedToken })
 setHost(web)
 
 const app = createApp(Shell, { host: web, tabs: tabBar })
@@ -28,7 +30,11 @@ App.launch()
 App.show()
 document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? App.show() : App.hide()))
 // The start screen stays up until the first page has rendered, then gives way.
-void web.start().finally(() => requestAnimationFrame(() => document.getElementById('splash')?.remove()))
+// The service worker comes after it, so that the first screen never waits for it.
+void web.start().finally(() => {
+  requestAnimationFrame(() => document.getElementById('splash')?.remove())
+  startOffline()
+})
 // The other pages' list comes with the first touch or key, ahead of the navigation it may start, and not with
 // the first screen.
 for (const type of ['pointerdown', 'keydown'] as const) document.addEventListener(type, preloadPages, { once: true, capture: true, passive: true })

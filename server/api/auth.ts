@@ -94,7 +94,11 @@ export const authHandlers: Handlers<
     const lock = prepared(db, 'SELECT locked_until FROM sms_locks WHERE phone = ?').pluck().get(p.Mobile) as number | undefined
     if (lock !== undefined && lock > now) throw E.tooMany('验证码错误次数过多，请稍后再试')
     const last = prepared(db, 'SELECT MAX(sent_at) FROM sms_codes WHERE phone = ?').pluck().get(p.Mobile) as number | null
-    if (last !== null && now - last < SMS_RESEND_MS) throw E.tooMany('验证码发送过于频繁，请60秒后再试')
+    if (last !== null && now - last < SMS_RESEND_MS) {
+      // The seconds left, in the text and as `Wait`, so the app's resend control counts the same wait.
+      const wait = Math.ceil((SMS_RESEND_MS - (now - last)) / 1000)
+      throw E.tooMany(`验证码发送过于频繁，请${wait}秒后再试`, { Wait: wait })
+    }
     const today = prepared(db, 'SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND sent_at >= ?').pluck().get(p.Mobile, startOfDay(now, s.tz)) as number
     if (today >= settings.smsDailyCap) throw E.tooMany('今日验证码发送次数已达上限，请明天再试')
     const code = numericCode(6)

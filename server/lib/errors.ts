@@ -5,6 +5,8 @@ export class ApiError extends Error {
     message: string,
     /** Transport-level refusals (bad JSON, body too large) keep an HTTP status of their own. */
     readonly httpStatus = 200,
+    /** What the refusal carries for the app to act on (the seconds left before another SMS code), else null. */
+    readonly data: unknown = null,
   ) {
     super(message)
   }
@@ -16,7 +18,7 @@ export const E = {
   forbidden: (message: string) => new ApiError(403, message),
   notFound: (message: string) => new ApiError(404, message),
   conflict: (message: string) => new ApiError(409, message),
-  tooMany: (message: string) => new ApiError(429, message),
+  tooMany: (message: string, data: unknown = null) => new ApiError(429, message, 200, data),
 }
 
 export interface EnvelopeBody {
@@ -29,6 +31,6 @@ export function envelope(data: unknown): EnvelopeBody {
   return { code: 0, data, message: '' }
 }
 
-export function refusal(code: number, message: string): EnvelopeBody {
-  return { code, data: null, message }
+export function refusal(code: number, message: string, data: unknown = null): EnvelopeBody {
+  return { code, data, message }
 }

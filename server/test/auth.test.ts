@@ -47,11 +47,14 @@ describe('SMS sign-in', () => {
     if (message) expect(a.body.message).toBe(message)
   })
 
-  test('a second send within 60 s is refused and sends nothing; after 60 s it goes, and the old code stops working', async () => {
+  test('a second send within 60 s is refused with the seconds left and sends nothing; after 60 s it goes, and the old code stops working', async () => {
     await send('13800000013')
     const old = lastCode()
-    srv.advance(59_000)
-    expect((await send('13800000013')).body).toMatchObject({ code: 429, message: '验证码发送过于频繁，请60秒后再试' })
+    expect((await send('13800000013')).body).toMatchObject({ code: 429, message: '验证码发送过于频繁，请60秒后再试', data: { Wait: 60 } })
+    srv.advance(40_500)
+    expect((await send('13800000013')).body).toMatchObject({ code: 429, message: '验证码发送过于频繁，请20秒后再试', data: { Wait: 20 } })
+    srv.advance(18_500)
+    expect((await send('13800000013')).body).toMatchObject({ code: 429, message: '验证码发送过于频繁，请1秒后再试', data: { Wait: 1 } })
     expect(srv.sms).toHaveLength(1)
     srv.advance(1_000)
     expect((await send('13800000013')).body.code).toBe(0)

@@ -1,4 +1,5 @@
 import { host } from '../host'
+import { OFFLINE_TEXT } from '../host/offline-kept'
 import { isRequestError } from './request'
 
 export interface CopyOptions {
@@ -43,8 +44,7 @@ export async function copyLink(o: LinkCopy): Promise<boolean> {
     try {
       link = await o.fetch()
     } catch (e) {
-      // The server's own message was shown; a lost connection was not.
-      if (!isRequestError(e, 'business') && !isRequestError(e, 'signed-out')) void host.ui.showToast({ title: o.failed, icon: 'none' })
+      linkFailed(e, o.failed)
       return false
     }
   }
@@ -53,4 +53,13 @@ export async function copyLink(o: LinkCopy): Promise<boolean> {
     return false
   }
   return copyText(link, { confirm: o.confirm })
+}
+
+/**
+ * Tells why a link did not come: the server's own message was shown already; a lost connection was not, and
+ * offline it says that the link needs the network, so a copy never silently copies nothing.
+ */
+export function linkFailed(e: unknown, failed: string): void {
+  if (isRequestError(e, 'business') || isRequestError(e, 'signed-out')) return
+  void host.ui.showToast({ title: host.offline.online() ? failed : OFFLINE_TEXT.linkNeedsNetwork, icon: 'none' })
 }

@@ -4,6 +4,7 @@
 // with a RequestError, which the page runtime swallows.
 import { host } from '../host'
 import { isHostError } from '../host/errors'
+import { NEEDS_NETWORK, needsServer } from '../host/offline'
 import type { HttpMethod } from '../host/http'
 import { settings as appSettings, hosts, type AppSettings } from '../config'
 import type { Envelope } from '../api/types'
@@ -109,6 +110,8 @@ export function createRequestClient(settings: AppSettings = appSettings, miniPro
       epoch++
       host.storage.clear()
       host.storage.remove('token')
+      // What was kept for offline use was this user's: nobody else sees it.
+      host.offline.dropKept().catch((e: unknown) => host.log.debug('kept answers not dropped', e))
       // Already at the login page as the only page (a 401 to its own question): relaunching it would ask
       // the same question again and be signed out again, for ever.
       const alone = host.nav.stackLength() === 1 && host.nav.top()?.entry.route === LOGIN
@@ -129,6 +132,11 @@ export function createRequestClient(settings: AppSettings = appSettings, miniPro
     if (config.log) {
       host.log.debug('请求地址：' + url)
       host.log.debug('请求参数：' + JSON.stringify(maskForLog(data, true)))
+    }
+    // An action only the server can carry out says so when the device reports no network, and sends nothing.
+    if (needsServer(options.url) && !host.offline.online()) {
+      void host.ui.showToast({ title: NEEDS_NETWORK, icon: 'none' })
+      throw new RequestError('network', `${options.url}: offline`)
     }
     const sentIn = epoch
     let res

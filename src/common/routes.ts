@@ -59,6 +59,9 @@ export function miniSharePath(materialId: unknown, q: ProductQuery): string {
   return id ? `pages/invite/share?${query([['id', id]])}` : `pages/invite/share?${query(productPairs(q, 'itemId'))}`
 }
 
+/** The special campaign the home page's banner opens. */
+export const HOME_CAMPAIGN_ID = 2
+
 /** A special campaign's page (the home banner's, a brand's "进店"). */
 export function campaignRoute(id: unknown): `/pages/active/page?id=${string}` {
   return `/pages/active/page?${query([['id', id]])}` as `/pages/active/page?id=${string}`

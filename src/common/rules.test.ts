@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import { commissionLabel, estimatedCommission, yuan, yuanToFen } from './money'
 import { campaignRoute, liveRoute, productRoute, sharePath } from './routes'
+import { DEFAULT_AVATAR, avatarOf } from './avatar'
+import { res } from '../config'
 
 describe('amounts', () => {
   test.each([
@@ -48,4 +50,13 @@ describe('routes and share paths', () => {
     [{ Id: '42' }, '/pages/active/page?id=3', '/pages/index/index?iv=42&url=%2Fpages%2Factive%2Fpage%3Fid%3D3'],
     [null, '/pages/live/video', '/pages/index/index?iv=&url=%2Fpages%2Flive%2Fvideo'],
   ])('%j sharing %s → %s', (profile, route, path) => expect(sharePath(profile as { Id: number }, route)).toBe(path))
+})
+
+describe('avatars', () => {
+  test.each<[unknown, string]>([
+    ['https://img.example/me.png', 'https://img.example/me.png'],
+    ['', res(DEFAULT_AVATAR)],
+    [undefined, res(DEFAULT_AVATAR)],
+    [null, res(DEFAULT_AVATAR)],
+  ])('%j shows %s', (url, shown) => expect(avatarOf(url)).toBe(shown))
 })

@@ -20,9 +20,9 @@ export function smsCountdown(): SmsCountdown {
   return { IssendSms: false, smsTime: SMS_WAIT, smsTimer: null }
 }
 
-/** Starts a full wait; one runs at a time, so a wait already running starts over. */
-export function startSmsCountdown(owner: Owner): void {
-  stopSmsCountdown(owner, SMS_WAIT)
+/** Starts a wait (a full one unless the server said how long is left); one runs at a time, so a wait already running starts over. */
+export function startSmsCountdown(owner: Owner, seconds: number = SMS_WAIT): void {
+  stopSmsCountdown(owner, seconds)
   owner.IssendSms = true
   owner.smsTimer = owner.$timers.setInterval(() => {
     owner.smsTime -= 1

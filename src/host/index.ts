@@ -4,6 +4,7 @@ import type { Canvas } from './canvas'
 import type { Http } from './http'
 import type { Media } from './media'
 import type { Navigation } from './navigation'
+import type { Offline } from './offline'
 import type { PageRuntime } from './runtime/runtime'
 import type { Storage } from './storage'
 import type { Log, System, Timers } from './system'
@@ -24,6 +25,8 @@ export interface Host {
   readonly timers: Timers
   readonly log: Log
   readonly wechat: WeChat
+  /** The network as the platform reports it, and what is kept for when it is gone. */
+  readonly offline: Offline
   /** The page stack, the tab bar and the navigation operations. */
   readonly nav: PageRuntime
 }
@@ -54,6 +57,7 @@ export const host: AppHost = {
   get timers() { return now().timers },
   get log() { return now().log },
   get wechat() { return now().wechat },
+  get offline() { return now().offline },
   get nav() { return now().nav },
 }
 

@@ -1,6 +1,7 @@
-// Pictures that ship inside the app: the tab bar icons and the two back arrows.
-import { C, path, svgDoc } from '../lib/svg.mjs'
+// Pictures that ship inside the app: the tab bar icons, the two back arrows and the home-screen icons.
+import { C, path, rect, svgDoc } from '../lib/svg.mjs'
 import { glyph } from '../lib/icons.mjs'
+import { logoMark } from './res-icons.mjs'
 
 const TABS = [
   ['home', 'home'],
@@ -28,5 +29,11 @@ export default function appScenes() {
     }))
     jobs.push({ out: `src/static/images/${file}.png`, w: 36, h: 72, body, transparent: true })
   }
+  // Home-screen icons of the installed app. The plain ones are the round logo on transparency; the maskable
+  // one fills its square with the accent and keeps the logo inside the middle 80 %, which every mask leaves.
+  for (const size of [192, 512]) {
+    jobs.push({ out: `public/icons/icon-${size}.png`, w: size, h: size, body: svgDoc(size, size, logoMark(size / 2, size / 2, size * 0.47)), transparent: true })
+  }
+  jobs.push({ out: 'public/icons/icon-maskable-512.png', w: 512, h: 512, body: svgDoc(512, 512, rect(0, 0, 512, 512, { fill: C.accent }) + logoMark(256, 256, 176, { ring: true })) })
   return jobs
 }

@@ -2,7 +2,7 @@
 // a model's texts as they are; it picks no label, no fallback and splits no price itself.
 import type { LiveProduct, LiveRoom, Product, ShortVideo, UserProfile } from '../../api/types'
 import { productKey, videoKey } from '../lists/keys'
-import { roomKey } from './live'
+import { roomKey, startMonthToMinute } from './live'
 import { afterSubsidy, commissionLabel, estimatedCommission, num, yuan } from '../money'
 import { slotPicture } from './pictures'
 import { liveRoute, productRoute } from '../routes'
@@ -227,7 +227,7 @@ export function liveRoomCard(r: LiveRoom): LiveRoomCardModel {
     route: liveRoute(r),
     live,
     status: live ? '直播中' : '预约中',
-    time: live || typeof r.startlivetiem !== 'string' ? '' : r.startlivetiem.slice(5, 16),
+    time: live ? '' : startMonthToMinute(r.startlivetiem),
     cover: r.backgroundimg ?? '',
     avatar: r.liveroomimg ?? '',
     title: r.liveroomtitle ?? '',

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { detailButtons, isBooked, rateTag, roomBadge, roomStartLabel, startLabel } from './live'
+import { detailButtons, isBooked, rateTag, roomBadge, roomStartLabel, startLabel, startMonthToMinute } from './live'
 
 const MAR5 = new Date(2025, 2, 5, 9, 0, 0)
 const MAR31 = new Date(2025, 2, 31, 23, 59, 0)
@@ -57,5 +57,18 @@ describe('room state', () => {
     ['abc', ''],
   ])('rate %j shows %j', (rate, tag) => {
     expect(rateTag({ highestmoney: rate as number })).toBe(tag)
+  })
+})
+
+describe('startMonthToMinute', () => {
+  test.each<[unknown, string]>([
+    ['2026-12-25 20:30:00', '12-25 20:30'],
+    ['2026-12-25 20:30', '12-25 20:30'],
+    ['2026-12-25', '12-25'],
+    ['', ''],
+    [undefined, ''],
+    [20261225, ''],
+  ])('%j → %j', (start, shown) => {
+    expect(startMonthToMinute(start)).toBe(shown)
   })
 })

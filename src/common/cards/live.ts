@@ -39,6 +39,14 @@ function startParts(text: unknown): StartParts | null {
 }
 
 /**
+ * The home row's start: "MM-DD hh:mm" cut from the text by position, as written (no check of its digits, so a
+ * short or odd text shows what it holds there); "" when there is no text.
+ */
+export function startMonthToMinute(start: unknown): string {
+  return typeof start === 'string' ? start.slice(5, 16) : ''
+}
+
+/**
  * The start-time label of a room starting at `start`, seen on the phone's date `today`. Month and day are
  * compared as numbers and the year is not compared; a start tomorrow across a month end shows its date.
  */

@@ -2,7 +2,7 @@
 // the commission. Apart from the other card models so that the first screen does not carry it.
 import type { Product } from '../../api/types'
 import type { Viewer } from './cards'
-import { estimatedCommission, num, yuan } from '../money'
+import { estimatedCommission, num, yuan, yuanToFen } from '../money'
 
 /** The product box of a product material post: three cells, the price minus the second giving the third. */
 export interface MaterialProductModel {
@@ -29,7 +29,7 @@ export function materialProductCard(p: Partial<Product>, viewer: Pick<Viewer, 'U
     title: p.Title ?? '',
     image: p.Image ?? '',
     price: '￥' + yuan(p.Price),
-    promoterPrice: '￥' + yuan(num(p.Price) - Math.round(Number(commission) * 100)),
+    promoterPrice: '￥' + yuan(num(p.Price) - yuanToFen(Number(commission))),
     earn: '赚￥' + commission,
   }
 }

@@ -7,7 +7,8 @@ import type { SiteModel } from '../../api/types'
 import { host } from '../../host'
 import { sharedRuns } from '../flow'
 import { drawPoster, PosterError, type DrawOptions, type PosterRun } from './index'
-import { dataOf } from '../request'
+import { dataOf, isRequestError } from '../request'
+import { OFFLINE_TEXT } from '../../host/offline-kept'
 import { storedToken } from '../session'
 
 /** The composed picture's canvas, in canvas pixels. */
@@ -42,7 +43,14 @@ export const storedWxCode: CodeSource = {
 export async function codeFirst(source: CodeSource): Promise<string> {
   const kept = source.read()
   if (typeof kept === 'string' && kept) return kept
-  const code = await fetchUserCode()
+  let code: string
+  try {
+    code = await fetchUserCode()
+  } catch (e) {
+    // A code never fetched cannot be drawn offline: the user is told why nothing is saved.
+    if (isRequestError(e, 'network') && !host.offline.online()) void host.ui.showToast({ title: OFFLINE_TEXT.codeNeedsNetwork, icon: 'none' })
+    throw e
+  }
   if (!code) {
     host.log.debug('the code answer has no picture')
     throw new PosterError('code', 'no code picture in the answer')

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { PromoterBinding } from '../../api/types'
 import { createTestApp, type TestApp } from '../../test/app'
-import { chooseBusinessView, promoterStep, refreshIfFlagged, type PromoterCaller } from './promoter'
+import { chooseBusinessView, promoterStep, refreshIfFlagged, signedInProfile, type PromoterCaller } from './promoter'
 import { isRequestError } from '../request'
 
 const BINDING: PromoterBinding = {
@@ -123,5 +123,26 @@ describe('refreshIfFlagged', () => {
     await app.open('/pages/college/index')
     expect(await refreshIfFlagged()).toEqual(PROFILE)
     expect([app.host.storage.get('userInfo'), app.host.storage.get('flashBind')]).toEqual([PROFILE, true])
+  })
+})
+
+describe('signedInProfile', () => {
+  const FRESH = { ...PROFILE, Name: 'fresh' }
+  test.each<[string, string, unknown, unknown, unknown]>([
+    ['signed out: the home tab, nothing asked', '', { code: 0, data: FRESH }, null, PROFILE],
+    ['signed in: fetched with the token and stored', 'tok-7', { code: 0, data: FRESH }, { token: 'tok-7', info: FRESH }, FRESH],
+    ['an answer without a profile: no info, the stored one stays', 'tok-7', { code: 0, data: null }, { token: 'tok-7', info: null }, PROFILE],
+  ])('%s', async (_what, token, answer, result, stored) => {
+    const app = await createTestApp({
+      storage: { userToken: token, userInfo: PROFILE, xieyi_flag: true },
+      server: { getuserinfobytoken: answer, getversion: { code: 0, data: true } },
+    })
+    await app.open('/pages/college/index')
+    expect(await signedInProfile()).toEqual(result)
+    await app.settle()
+    expect([app.requestsTo('getuserinfobytoken').map((r) => r.data), app.host.storage.get('userInfo')]).toEqual([token ? [{ userToken: token }] : [], stored])
+    // Signed out, the home tab, which itself goes on to the login page.
+    if (!token) expect(['/pages/index/index', '/pages/index/login']).toContain(app.route())
+    else expect(app.route()).toBe('/pages/college/index')
   })
 })

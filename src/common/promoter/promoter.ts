@@ -6,6 +6,7 @@ import { getuserinfobytoken, userauthbind } from '../../api/api'
 import type { PromoterBinding, UserProfile } from '../../api/types'
 import { codeIs, dataOf } from '../request'
 import { storedProfile, storedToken } from '../session'
+import { HOME } from '../routes'
 
 export interface BusinessView {
   businessType: string
@@ -75,6 +76,19 @@ export async function refreshProfile(token: string = storedToken()): Promise<Use
   if (!info || typeof info !== 'object') return null
   host.storage.set('userInfo', info)
   return info
+}
+
+/**
+ * The account pages at each showing: signed out, they switch to the home tab (and answer null); signed in,
+ * the profile is fetched and stored (`info` null when the answer holds none).
+ */
+export async function signedInProfile(): Promise<{ token: string; info: UserProfile | null } | null> {
+  const token = storedToken()
+  if (!token) {
+    await host.nav.switchTab({ url: HOME })
+    return null
+  }
+  return { token, info: await refreshProfile(token) }
 }
 
 /**

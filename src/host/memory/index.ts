@@ -95,6 +95,10 @@ export interface MemoryHost extends Host {
   nextPhoneCode: string | 'deny'
   launchFails: boolean
   readonly shares: SharePayload[]
+  /** What the platform reports: false models a phone with its network off. */
+  online: boolean
+  /** How many times the kept answers were dropped. */
+  keptDrops: number
 }
 
 export function createMemoryHost(opts: MemoryHostOptions): MemoryHost {
@@ -152,6 +156,8 @@ export function createMemoryHost(opts: MemoryHostOptions): MemoryHost {
     nextPhoneCode: 'phone-code-1' as string,
     launchFails: false,
     shares: [] as SharePayload[],
+    online: true as boolean,
+    keptDrops: 0,
     storage: jsonStorage(mapTextStore(textStore)),
     log,
   } satisfies Partial<MemoryHost> & Record<string, unknown>
@@ -165,6 +171,10 @@ export function createMemoryHost(opts: MemoryHostOptions): MemoryHost {
     media: memoryMedia(h, files, timers),
     system: memorySystem(h, opts.system),
     wechat: memoryWeChat(h),
+    offline: {
+      online: () => h.online,
+      dropKept: async () => void h.keptDrops++,
+    },
     nav,
   }) as MemoryHost
 }

@@ -12,7 +12,7 @@ function queryString(data: Record<string, unknown>): string {
   return parts.join('&')
 }
 
-function withQuery(url: string, data: Record<string, unknown>): string {
+export function withQuery(url: string, data: Record<string, unknown>): string {
   const qs = queryString(data)
   return qs ? url + (url.includes('?') ? '&' : '?') + qs : url
 }

@@ -7,6 +7,7 @@ import { PageRuntime, isHandledError, type PageLoader, type PageRecord, type Rou
 import { followAddress } from './history'
 import { pageLoadFailed, pausePlayers } from './page-life'
 import { webHttp } from './http'
+import { keptHttp, webOffline } from './offline'
 import { lazyCanvas, textWidth } from './lazy-canvas'
 import type { Media } from '../media'
 import { webStorage } from './storage'
@@ -18,6 +19,8 @@ export interface WebHostOptions {
   startRoute: string
   /** The WeChat services; without them every call reports that WeChat is not there. */
   wechat?: WeChat
+  /** The signed-in user's token ('' for nobody): the answers kept for offline belong to them. */
+  userToken?: () => string
 }
 
 /** Pictures, files and the album arrive with the first page that uses them, not with the first screen. */
@@ -92,7 +95,8 @@ export function createWebHost(opts: WebHostOptions): WebHost {
   const host: WebHost = {
     kind: 'web',
     storage: webStorage(),
-    http: webHttp,
+    http: keptHttp(webHttp, { token: () => opts.userToken?.() ?? '', page: () => nav.top()?.id ?? null }),
+    offline: webOffline,
     ui: webUi,
     // Poster drawing arrives with the first poster, like the media module.
     canvas: lazyCanvas(() => import('./canvas').then((m) => m.webCanvas()), textWidth),

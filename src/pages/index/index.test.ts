@@ -423,6 +423,12 @@ describe('the upgrade check', () => {
 })
 
 describe('opening a product', () => {
+  test('the banner opens the special campaign 2', async () => {
+    const app = await home()
+    await app.tap('openCampaign')
+    expect([app.route(), app.top().query]).toEqual(['/pages/active/page', { id: '2' }])
+  })
+
   test('with consent: the product detail route with its four keys', async () => {
     const app = await home()
     await app.tap('openProduct', product(5, { ShopAppId: 'wx&1' }))

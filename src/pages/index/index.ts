@@ -10,7 +10,7 @@ import { placeInColumns } from '../../common/lists/columns'
 import { background } from '../../common/flow'
 import { pageList, type ListState } from '../../common/lists/paged'
 import { appgomini, dataOf } from '../../common/request'
-import { LOGIN, productRoute, sharePath } from '../../common/routes'
+import { HOME_CAMPAIGN_ID, LOGIN, campaignRoute, productRoute, sharePath } from '../../common/routes'
 // The upgrade rule comes with the shell: every signed-in start below the top level checks it, and apart it was
 // a file more on each of them. The member centre's texts and icons for the conditions stay with that page.
 import { nextLevelName, upgradeDue } from '../../common/promoter/upgrade-due'
@@ -262,6 +262,10 @@ export default definePage({
     },
     go(url: PushUrl): Promise<void> {
       return host.nav.navigateTo({ url })
+    },
+    /** The banner: the home page's special campaign. */
+    openCampaign(): Promise<void> {
+      return host.nav.navigateTo({ url: campaignRoute(HOME_CAMPAIGN_ID) })
     },
   },
 })

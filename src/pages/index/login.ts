@@ -1,10 +1,12 @@
 import { definePage, host } from '../../host'
-import { getversion, loginSendSms, phonelogin, wechatlogin } from '../../api/api'
+import { getversion, phonelogin, wechatlogin } from '../../api/api'
+import { SMS_BIZ_TYPE } from '../../api/endpoints'
 import type { Envelope, LoginAnswer } from '../../api/types'
 import { HOME, agreementRoute, type AgreementType } from '../../common/routes'
 import { isFullMode, storeSignIn } from '../../common/session'
 import { dataOf } from '../../common/request'
-import { smsCountdown, startSmsCountdown } from '../../common/sms-countdown'
+import { smsCountdown } from '../../common/sms-countdown'
+import { sendSmsCode } from '../../common/sms-send'
 
 export default definePage({
   data: () => ({
@@ -57,30 +59,15 @@ export default definePage({
       }
     },
 
-    async sendSms() {
-      // The seconds display does not react, and a second tap while the first is on its way is the same tap.
-      if (this.IssendSms || this.sending) return
-      if (!this.isAgree) {
-        void host.ui.showToast({ title: '请先阅读并同意协议', icon: 'none' })
-        return
-      }
-      const phone = this.formData.phone.trim()
-      if (!phone) {
-        void host.ui.showToast({ title: '请先输入手机号', icon: 'none' })
-        return
-      }
-      this.sending = true
-      try {
-        const res = await loginSendSms({ Mobile: phone, IP: '', Device: '', BizType: 0, MsgType: 0 })
-        if (dataOf(res) === undefined) {
-          if (res.message) void host.ui.showToast({ title: res.message, icon: 'none' })
-          return
-        }
-        void host.ui.showToast({ title: '发送成功', icon: 'none' })
-        startSmsCountdown(this)
-      } finally {
-        this.sending = false
-      }
+    sendSms() {
+      return sendSmsCode(this, {
+        bizType: SMS_BIZ_TYPE.login,
+        ready: () => {
+          if (this.isAgree) return true
+          void host.ui.showToast({ title: '请先阅读并同意协议', icon: 'none' })
+          return false
+        },
+      })
     },
 
     async phoneLogin() {

@@ -62,6 +62,18 @@ describe('the invite page opens', () => {
     expect(app.route()).toBe('/pages/index/index')
   })
 
+  test('without a token the server\'s 401 to the poster list comes after the home tab opened: the login page alone', async () => {
+    const app = await createTestApp({ storage: { xieyi_flag: true }, server: { getversion: { code: 0, data: 1 } } })
+    const list = app.hold('getinvitepiclist')
+    await app.open(INVITE)
+    expect(list.params).toEqual({ userToken: '' })
+    expect(app.nav.pages().map((p) => p.entry.route)).toEqual(['/pages/index/index', '/pages/index/login'])
+    await list.answer({ code: 401, message: '登录已过期，请重新登录' }, 401)
+    expect(app.nav.pages().map((p) => p.entry.route)).toEqual(['/pages/index/login'])
+    expect(app.host.storage.get('xieyi_flag')).toBe('')
+    expect(app.host.errors).toEqual([])
+  })
+
   test('a profile without an id asks for the link once the refreshed profile brings one, and only once per visit', async () => {
     const app = await open({ storage: { userToken: 'tok', userInfo: { UserToken: 'tok' } } })
     expect(order(app)).toEqual(['getshareimglist', 'getuserinfobyusertoken', 'getwxshortlink'])

@@ -8,7 +8,7 @@ import { pictureList } from '../../common/cards/pictures'
 import { releasePosterOwner } from '../../common/poster'
 import { refreshIfFlagged } from '../../common/promoter/promoter'
 import { dataOf, appgomini } from '../../common/request'
-import { miniProductPath, miniSharePath, productQueryRoute, sharePath, type ProductQuery } from '../../common/routes'
+import { HOME, miniProductPath, miniSharePath, productQueryRoute, sharePath, type ProductQuery } from '../../common/routes'
 import { isRestricted, storedProfile } from '../../common/session'
 import { drawShareCard } from '../../common/poster/share-card'
 
@@ -113,7 +113,12 @@ export default definePage({
     },
     /** The price line: "" at a price of 0 (the line then shows no price). */
     priceText(): string {
-      return num(this.item.Price) === 0 ? '' : '￥' + yuan(this.item.Price)
+      const amount = this.priceAmount()
+      return amount ? '￥' + amount : ''
+    },
+    /** The price line's figure without its "￥", which the view draws smaller; "" at a price of 0. */
+    priceAmount(): string {
+      return num(this.item.Price) === 0 ? '' : yuan(this.item.Price)
     },
     /** "已售…+件" only above 10 sales in 30 days. */
     salesText(): string {
@@ -152,7 +157,7 @@ export default definePage({
       else await appgomini(action.path)
     },
     goHome(): Promise<void> {
-      return host.nav.switchTab({ url: '/pages/index/index' })
+      return host.nav.switchTab({ url: HOME })
     },
     goMember(): Promise<void> {
       return host.nav.navigateTo({ url: '/pages/user/member' })

@@ -8,12 +8,12 @@ import { dataOf } from '../../common/request'
 import { recordsOf } from '../../common/lists/records'
 import { storedToken } from '../../common/session'
 import { res } from '../../config'
+import { avatarOf } from '../../common/avatar'
 
 /** Fans come ten to a page; a shorter page is the last. */
 export const FANS_PAGE = 10
 export const FAN_TABS = ['直邀粉丝', '团队粉丝'] as const
 
-const DEFAULT_AVATAR = 'morvik-mini/my/header.png'
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** One fan as its card shows it, the Part's defaults filled in. */
@@ -32,7 +32,7 @@ export function fanCard(f: Partial<Fan>): FanCard {
   const hasOrder = num(f.ExistOrder) === 1
   return {
     key: text(f.UserId),
-    avatar: text(f.HeadImgUrl) || res(DEFAULT_AVATAR),
+    avatar: avatarOf(text(f.HeadImgUrl)),
     name: text(f.UserName) || '未知用户',
     hasOrder,
     badge: res(hasOrder ? 'morvik-mini/user/member_you.png' : 'morvik-mini/user/member_mei.png'),

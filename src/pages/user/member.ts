@@ -1,10 +1,9 @@
 import { definePage, host } from '../../host'
 import { getusermanagerinfo, userupgrademanagerlevel } from '../../api/api'
 import type { UpgradeProgress, UserProfile } from '../../api/types'
-import { refreshProfile } from '../../common/promoter/promoter'
+import { refreshProfile, signedInProfile } from '../../common/promoter/promoter'
 import { codeIs } from '../../common/request'
 import { HOME } from '../../common/routes'
-import { storedToken } from '../../common/session'
 import {
   benefitCards,
   conditionRow,
@@ -31,12 +30,10 @@ export default definePage({
     upgrading: false,
   }),
   async show() {
-    this.userToken = storedToken()
-    if (!this.userToken) {
-      await host.nav.switchTab({ url: HOME })
-      return
-    }
-    await this.getUserInfo()
+    const signed = await signedInProfile()
+    this.userToken = signed?.token ?? ''
+    if (!signed) return
+    if (signed.info) this.userInfo = signed.info
     await this.getTaskInfo()
   },
   methods: {

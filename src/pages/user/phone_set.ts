@@ -1,15 +1,19 @@
 import { definePage, host } from '../../host'
-import { bindusermobile, loginSendSms } from '../../api/api'
+import { bindusermobile } from '../../api/api'
 import { SMS_BIZ_TYPE } from '../../api/endpoints'
 import type { UserProfile } from '../../api/types'
-import { refreshProfile } from '../../common/promoter/promoter'
-import { codeIs, dataOf } from '../../common/request'
-import { AGREEMENT_TYPE, HOME, agreementRoute } from '../../common/routes'
+import { refreshProfile, signedInProfile } from '../../common/promoter/promoter'
+import { codeIs } from '../../common/request'
+import { AGREEMENT_TYPE, agreementRoute } from '../../common/routes'
 import { storedToken } from '../../common/session'
-import { SMS_WAIT, smsCountdown, startSmsCountdown, stopSmsCountdown } from '../../common/sms-countdown'
+import { smsCountdown, startSmsCountdown } from '../../common/sms-countdown'
+import { resumeSmsWait, sendSmsCode } from '../../common/sms-send'
 
 /** 1: the profile has a number, which is changed; 2: it has none, and the two-step form sets one. */
 export type PhoneType = 1 | 2
+
+/** How long the bound number shows before the page goes back. */
+export const BOUND_SHOWN_MS = 1500
 
 export default definePage({
   data: () => ({
@@ -24,18 +28,19 @@ export default definePage({
     sending: false,
     /** A bind is on its way. */
     binding: false,
+    /** The number just bound, shown until the page goes back. */
+    boundMobile: '',
   }),
   async show() {
-    if (!storedToken()) {
-      await host.nav.switchTab({ url: HOME })
-      return
-    }
-    await this.getUserInfo()
+    const signed = await signedInProfile()
+    if (signed?.info) this.takeProfile(signed.info)
   },
   methods: {
     async getUserInfo(): Promise<void> {
       const info = await refreshProfile()
-      if (!info) return
+      if (info) this.takeProfile(info)
+    },
+    takeProfile(info: Partial<UserProfile>) {
       this.userInfo = info
       const has = Boolean(info.Mobile)
       this.pageTitle = has ? '更改手机号' : '设置手机号'
@@ -43,38 +48,28 @@ export default definePage({
     },
     setField(name: 'phone' | 'code', value: string) {
       this.formData[name] = value
+      // A number that was sent a code moments ago, on an earlier visit, still waits.
+      if (name === 'phone') resumeSmsWait(this)
     },
     toggleAgree() {
       this.IsAgree = !this.IsAgree
     },
-    /** "获取验证码": the code goes to the typed number, marked as a binding code; the server's answer is shown. */
-    async SendSms(): Promise<void> {
-      if (this.IssendSms || this.sending) return
-      const phone = this.formData.phone.trim()
-      if (!phone) {
-        void host.ui.showToast({ title: '请先输入手机号', icon: 'none' })
-        return
-      }
-      this.sending = true
-      try {
-        const res = await loginSendSms({ Mobile: phone, IP: '', Device: '', BizType: SMS_BIZ_TYPE.bindPhone, MsgType: 0 })
-        if (dataOf(res) === undefined) {
-          if (res.message) void host.ui.showToast({ title: res.message, icon: 'none' })
-          return
-        }
-        void host.ui.showToast({ title: '发送成功', icon: 'none' })
-        this.changeSMStime()
-      } finally {
-        this.sending = false
-      }
+    /**
+     * "获取验证码": the code goes to the typed number, marked as a binding code. A refusal that says how long
+     * the server still waits shows that wait on the control.
+     */
+    SendSms(): Promise<void> {
+      return sendSmsCode(this, { bizType: SMS_BIZ_TYPE.bindPhone, followServerWait: true })
     },
     /** One countdown at a time, on a page timer: it stops with the page. */
     changeSMStime() {
       startSmsCountdown(this)
     },
-    /** "下一步": ends any countdown and shows step 2; the typed values stay, nothing is sent. */
+    /**
+     * "下一步": step 2; the typed values stay, nothing is sent. A running wait goes on: the server would still
+     * refuse another code until it ends.
+     */
     goNext() {
-      stopSmsCountdown(this, 0)
       this.step = 2
     },
     /**
@@ -102,9 +97,11 @@ export default definePage({
         const answer = await bindusermobile({ UserToken: storedToken(), Mobile: phone, Code: code })
         if (!codeIs(answer.code, 0)) return
         void host.ui.showToast({ title: '绑定成功', icon: 'none' })
-        stopSmsCountdown(this, SMS_WAIT)
         this.formData.code = ''
+        this.boundMobile = phone
         await this.getUserInfo()
+        // The bound number stays in view long enough to be read, then the page is done.
+        this.$timers.setTimeout(() => void host.nav.navigateBack(), BOUND_SHOWN_MS)
       } finally {
         this.binding = false
       }

@@ -3,7 +3,7 @@ import { createTestApp } from '../../test/app'
 import type { HttpRequest } from '../../host/http'
 import type { UserProfile } from '../../api/types'
 import setPage from './set'
-import phoneSetPage from './phone_set'
+import phoneSetPage, { BOUND_SHOWN_MS } from './phone_set'
 
 const BOUND: Partial<UserProfile> = { Id: 7, UserToken: 'tok', Mobile: '13800000011', SharerAppId: 'sharer-7', OpenId: 'o' }
 const BINDING = { register_status: 2, bind_status: 0, bind_business_type: 'sharerBind', bind_query_string: 'q', commissionType: 1, commissionRatio: 1000, headSupplierAppid: 'h' }
@@ -109,6 +109,22 @@ async function openPhone(s: PhoneSetup = {}) {
   const p = await app.open('/pages/user/phone_set', phoneSetPage)
   return { app, p }
 }
+/** The phone setting page pushed over the mentor page, so that going back has somewhere to go. */
+async function openPhoneOverMentor() {
+  const app = await createTestApp({
+    storage: { userToken: 'tok', userInfo: BOUND },
+    server: {
+      getuserinfobytoken: { code: 0, data: BOUND },
+      loginSendSms: { code: 0, data: null },
+      bindusermobile: { code: 0, data: null },
+      getusermentor: { code: 0, data: {} },
+    },
+  })
+  await app.open('/pages/user/teacher')
+  await app.host.nav.navigateTo({ url: '/pages/user/phone_set' })
+  await app.settle()
+  return { app, p: app.at(phoneSetPage) }
+}
 const sends = (app: Awaited<ReturnType<typeof openPhone>>['app']) => app.requestsTo('loginSendSms').map((r) => r.data)
 const binds = (app: Awaited<ReturnType<typeof openPhone>>['app']) => app.requestsTo('bindusermobile').map((r) => r.data)
 
@@ -164,12 +180,16 @@ describe('the phone setting page: the code', () => {
     expect(await app.text()).toContain('重新发送(60s)')
   })
 
-  test("a refusal shows the server's message and starts no countdown", async () => {
-    const { app, p } = await openPhone({ send: { code: 429, message: '验证码发送过于频繁，请60秒后再试', data: null } })
+  test.each<[string, unknown, boolean, string]>([
+    ['without a wait starts no countdown', { code: 429, message: '验证码发送过于频繁，请60秒后再试', data: null }, false, '获取验证码'],
+    ["naming the seconds left counts the server's wait", { code: 429, message: '验证码发送过于频繁，请42秒后再试', data: { Wait: 42 } }, true, '重新发送(42s)'],
+    ['naming a wait that is no number starts no countdown', { code: 429, message: '验证码发送过于频繁，请稍后再试', data: { Wait: 'soon' } }, false, '获取验证码'],
+  ])("a refusal %s; the server's message shows", async (_what, answer, counting, control) => {
+    const { app, p } = await openPhone({ send: answer })
     await p.tap('setField', 'phone', '13700002222')
     await p.tap('SendSms')
-    expect([app.toastTitles(), p.page().IssendSms]).toEqual([['验证码发送过于频繁，请60秒后再试'], false])
-    expect(await app.text()).toContain('获取验证码')
+    expect([app.toastTitles(), p.page().IssendSms]).toEqual([[(answer as { message: string }).message], counting])
+    expect(await app.text()).toContain(control)
   })
 
   test('two taps before the answer send one request', async () => {
@@ -199,25 +219,22 @@ describe('the phone setting page: the code', () => {
     expect(app.host.timers.pending()).toBe(0)
   })
 
-  test('"下一步" during the countdown ends it at once', async () => {
+  test('"下一步" keeps the wait running into step 2, where "获取验证码" is back only when it ends', async () => {
     const { app, p } = await openPhone()
     await p.tap('setField', 'phone', '13700002222')
     await p.tap('SendSms')
     app.host.timers.advance(5000)
     await p.tap('goNext')
-    expect([p.page().IssendSms, p.page().smsTime, app.host.timers.pending()]).toEqual([false, 0, 0])
+    expect([p.page().step, p.page().IssendSms, p.page().smsTime]).toEqual([2, true, 55])
+    expect(await app.text()).toContain('重新发送(55s)')
+    await p.tap('SendSms')
+    app.host.timers.advance(55_000)
+    expect([p.page().IssendSms, sends(app).length]).toEqual([false, 1])
     expect(await app.text()).toContain('获取验证码')
   })
 
   test('leaving the page clears the countdown', async () => {
-    const app = await createTestApp({
-      storage: { userToken: 'tok', userInfo: BOUND },
-      server: { getuserinfobytoken: { code: 0, data: BOUND }, loginSendSms: { code: 0, data: null }, getusermentor: { code: 0, data: {} } },
-    })
-    await app.open('/pages/user/teacher')
-    await app.host.nav.navigateTo({ url: '/pages/user/phone_set' })
-    await app.settle()
-    const p = app.at(phoneSetPage)
+    const { app, p } = await openPhoneOverMentor()
     await p.tap('setField', 'phone', '13700002222')
     await p.tap('SendSms')
     expect(app.host.timers.pending()).toBe(1)
@@ -225,6 +242,23 @@ describe('the phone setting page: the code', () => {
     expect(app.host.timers.pending()).toBe(0)
     app.host.timers.advance(60_000)
     expect(app.host.errors).toEqual([])
+  })
+  test('a wait outlives the page: opened again, the number sent a code goes on counting; another number may ask', async () => {
+    const { app, p } = await openPhoneOverMentor()
+    await p.tap('setField', 'phone', '13700002222')
+    await p.tap('SendSms')
+    await app.back()
+    app.host.timers.advance(20_000)
+    await app.host.nav.navigateTo({ url: '/pages/user/phone_set' })
+    await app.settle()
+    const again = app.at(phoneSetPage)
+    await again.tap('setField', 'phone', '13700003333')
+    expect(await app.text()).toContain('获取验证码')
+    await again.tap('setField', 'phone', '13700002222')
+    expect(await app.text()).toContain('重新发送(40s)')
+    app.host.timers.advance(40_000)
+    expect(await app.text()).toContain('获取验证码')
+    expect(sends(app)).toHaveLength(1)
   })
 })
 
@@ -256,7 +290,23 @@ describe('the phone setting page: "确定绑定"', () => {
     expect(binds(app)).toEqual([{ UserToken: 'tok', Mobile: '13700002222', Code: '654321' }])
     expect(app.toastTitles()).toEqual(['发送成功', '绑定成功'])
     expect(app.host.storage.get('userInfo')).toMatchObject({ Mobile: '13700002222' })
-    expect([p.page().IssendSms, p.page().formData.code, app.host.timers.pending()]).toEqual([false, '', 0])
+    expect(p.page().formData.code).toBe('')
+  })
+
+  test('after "绑定成功" the page shows the bound number, then goes back', async () => {
+    const { app, p } = await openPhoneOverMentor()
+    await p.tap('setField', 'phone', '13700002222')
+    await p.tap('SendSms')
+    await p.tap('toggleAgree')
+    await p.tap('setField', 'code', '654321')
+    await p.tap('bind')
+    expect(await app.text()).toContain('13700002222 已绑定')
+    expect(await app.text()).not.toContain('确定绑定')
+    expect(app.route()).toBe('/pages/user/phone_set')
+    app.host.timers.advance(BOUND_SHOWN_MS)
+    await app.settle()
+    expect(app.route()).toBe('/pages/user/teacher')
+    expect([app.host.timers.pending(), app.host.errors]).toEqual([0, []])
   })
 
   test('a wrong code is refused with the server\'s message; the form and the number stay', async () => {

@@ -2,9 +2,8 @@ import { definePage, host } from '../../host'
 import type { PhoneNumberEvent } from '../../host/wechat'
 import type { UserProfile } from '../../api/types'
 import { bindPhoneAndRefresh } from '../../components/b-phone-bind/bind'
-import { promoterStep, refreshProfile } from '../../common/promoter/promoter'
-import { AGREEMENT_TYPE, HOME, agreementRoute } from '../../common/routes'
-import { storedToken } from '../../common/session'
+import { promoterStep, signedInProfile } from '../../common/promoter/promoter'
+import { AGREEMENT_TYPE, agreementRoute } from '../../common/routes'
 
 export default definePage({
   data: () => ({
@@ -14,18 +13,11 @@ export default definePage({
     busy: false,
   }),
   async show() {
-    this.userToken = storedToken()
-    if (!this.userToken) {
-      await host.nav.switchTab({ url: HOME })
-      return
-    }
-    await this.getUserInfo()
+    const signed = await signedInProfile()
+    this.userToken = signed?.token ?? ''
+    if (signed?.info) this.userInfo = signed.info
   },
   methods: {
-    async getUserInfo(): Promise<void> {
-      const info = await refreshProfile()
-      if (info) this.userInfo = info
-    },
     /** "去绑定" is the phone-number button itself: its result binds, and the profile fetched after shows the number. */
     async getPhoneNumber(event: PhoneNumberEvent): Promise<void> {
       if (this.busy) return

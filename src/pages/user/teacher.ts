@@ -2,9 +2,8 @@ import { definePage, host } from '../../host'
 import { getusermentor } from '../../api/api'
 import type { MentorRecord } from '../../api/types'
 import { storedToken } from '../../common/session'
-import { res } from '../../config'
+import { avatarOf } from '../../common/avatar'
 
-const DEFAULT_AVATAR = 'morvik-mini/my/header.png'
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** The referrer and the mentor as the page shows them, the Part's defaults filled in. */
@@ -18,9 +17,9 @@ export interface MentorLines {
 export function mentorLines(r: MentorRecord | null | undefined): MentorLines {
   const m = r && typeof r === 'object' ? r : {}
   return {
-    referrer: { avatar: text(m.BefUserHeadImg) || res(DEFAULT_AVATAR), name: text(m.BefUserName) || '未知用户', uid: text(m.BefUserId) },
+    referrer: { avatar: avatarOf(text(m.BefUserHeadImg)), name: text(m.BefUserName) || '未知用户', uid: text(m.BefUserId) },
     mentor: {
-      avatar: text(m.MentorHeadImg) || res(DEFAULT_AVATAR),
+      avatar: avatarOf(text(m.MentorHeadImg)),
       name: text(m.MentorName) || '未知用户',
       wechat: text(m.MentorWeChat) || '暂未设置',
       phone: text(m.MentorPhoneNumber) || '暂未设置',

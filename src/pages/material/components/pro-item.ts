@@ -4,12 +4,15 @@ import { defineComponentLogic, host } from '../../../host'
 import { getshortlink } from '../../../api/api'
 import type { Material, Product, UserProfile } from '../../../api/types'
 import { materialProductCard, type MaterialProductModel } from '../../../common/cards/material-card'
-import { copyText } from '../../../common/clipboard'
+import { copyText, linkFailed } from '../../../common/clipboard'
 import { saveImageBatch } from '../../../common/poster'
 import { refreshIfFlagged } from '../../../common/promoter/promoter'
 import { appgomini, dataOf } from '../../../common/request'
 import { miniSharePath } from '../../../common/routes'
 import { isRestricted, storedProfile, storedToken } from '../../../common/session'
+
+/** Said when "复制评论" could not have the product's link and nothing else told the user why. */
+export const LINK_FAILED = '链接获取失败，请稍后重试'
 
 /** Where the promoter's short link goes in a product post's comment. */
 export const LINK_MARKER = '#推广链接#'
@@ -89,16 +92,20 @@ export default defineComponentLogic({
       try {
         const product = firstProduct(this.item)
         if (!this.shortlink && product) {
-          const answer = dataOf(
-            await getshortlink({
+          let got
+          try {
+            got = await getshortlink({
               usertoken: this.userToken,
               itemid: product.ItemId,
               shopappid: product.ShopAppId,
               HeadSupplierAppId: product.HeadSupplierAppId,
               shortlink: '',
-            }),
-          )
-          const link = answer?.shortlink
+            })
+          } catch (e) {
+            linkFailed(e, LINK_FAILED)
+            throw e
+          }
+          const link = dataOf(got)?.shortlink
           if (typeof link === 'string' && link) this.shortlink = link
         }
         const comment = withLink(this.comment, this.shortlink)

@@ -2,7 +2,8 @@ import { defineComponentLogic, host } from '../../../../host'
 import { getitemshareimg } from '../../../../api/api'
 import type { Product } from '../../../../api/types'
 import { yuan } from '../../../../common/money'
-import { PosterError, drawPoster, drawWrappedText, releasePosterOwner, saveImg, type PosterRun } from '../../../../common/poster'
+import { PosterError, drawPoster, drawWrappedText, saveImg, type PosterRun } from '../../../../common/poster'
+import { posterTabLife, startPosterTab } from '../../../../common/poster/tab'
 import { dataOf } from '../../../../common/request'
 import { storedToken } from '../../../../common/session'
 import { wechatService } from '../../../../common/wechat'
@@ -34,66 +35,40 @@ export default defineComponentLogic({
     /** The poster is being asked for or drawn. */
     drawing: false,
   }),
-  watch: {
-    curTab() {
-      this.start()
-    },
-    // The product may arrive while its tab is already open.
-    item() {
-      this.start()
-    },
-  },
-  destroyed() {
-    // The tab closed: its drawing stops here, hides its indicator and reports nothing.
-    releasePosterOwner(this)
-  },
+  ...posterTabLife,
   methods: {
     start(): void {
-      if (this.curTab !== POSTER_TAB || this.tempFilePath || this.drawing) return
-      if (this.temp_share_img) {
-        this.tempFilePath = this.temp_share_img
-        return
-      }
-      // Without a product there is nothing to lay out.
-      if (!text(this.item.ItemId)) return
-      void this.getShareImg().catch((e: unknown) => host.log.error('the product poster failed', e))
+      startPosterTab(this, POSTER_TAB, {
+        kept: this.temp_share_img,
+        // Without a product there is nothing to lay out.
+        ready: Boolean(text(this.item.ItemId)),
+        draw: () => this.getShareImg(),
+        done: (file) => this.$emit('finish', file),
+        what: 'the product poster',
+      })
     },
 
-    async getShareImg(): Promise<void> {
+    getShareImg(): Promise<string | null> {
       const item = this.item
-      this.drawing = true
-      try {
-        const file = await drawPoster(
-          this,
-          async (run) => {
-            this.userToken = storedToken()
-            const answer = await getitemshareimg({
-              usertoken: this.userToken,
-              itemid: text(item.ItemId),
-              shopappid: text(item.ShopAppId),
-              HeadSupplierAppId: text(item.HeadSupplierAppId),
-              itemtitle: text(item.Title),
-              itemprice: yuan(item.Price),
-              itemimg: text(item.Image),
-            })
-            return this.drawShareImg(run, dataOf(answer))
-          },
-          { loading: '分享图生成中' },
-        )
-        if (file) {
-          this.tempFilePath = file
-          this.$emit('finish', file)
-        }
-      } finally {
-        this.drawing = false
-      }
+      return drawPoster(
+        this,
+        async (run) => {
+          this.userToken = storedToken()
+          const answer = await getitemshareimg({
+            usertoken: this.userToken,
+            itemid: text(item.ItemId),
+            shopappid: text(item.ShopAppId),
+            HeadSupplierAppId: text(item.HeadSupplierAppId),
+            itemtitle: text(item.Title),
+            itemprice: yuan(item.Price),
+            itemimg: text(item.Image),
+          })
+          return this.drawShareImg(run, dataOf(answer))
+        },
+        { loading: '分享图生成中' },
+      )
     },
 
-    /**
-     * The layout in painter's order: background, product picture, price, code, wrapped title. An element
-     * the layout lacks (or gives without a usable place) is left out; a picture that cannot be had ends
-     * the drawing, and a layout with nothing to draw exports nothing.
-     */
     async drawShareImg(run: PosterRun, layout: unknown): Promise<string> {
       if (run.dropped) throw new PosterError('dropped', 'the tab closed while the layout was on its way')
       const l = layout && typeof layout === 'object' ? (layout as Record<string, unknown>) : {}

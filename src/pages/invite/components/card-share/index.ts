@@ -1,6 +1,6 @@
-import { defineComponentLogic, host } from '../../../../host'
+import { defineComponentLogic } from '../../../../host'
 import type { Product } from '../../../../api/types'
-import { releasePosterOwner } from '../../../../common/poster'
+import { posterTabLife, startPosterTab } from '../../../../common/poster/tab'
 import { drawShareCard } from '../../../../common/poster/share-card'
 
 /** This component's tab on the share page. */
@@ -20,38 +20,16 @@ export default defineComponentLogic({
     tempFilePath: '',
     drawing: false,
   }),
-  watch: {
-    curTab() {
-      this.start()
-    },
-    // The product may arrive while its tab is already open.
-    item() {
-      this.start()
-    },
-  },
-  destroyed() {
-    // The tab closed: its drawing stops here, hides its indicator and reports nothing.
-    releasePosterOwner(this)
-  },
+  ...posterTabLife,
   methods: {
     start(): void {
-      if (this.curTab !== CARD_TAB || this.tempFilePath || this.drawing) return
-      // Without a product there is no card to draw.
-      if (!this.item.ItemId) return
-      void this.getShareImg().catch((e: unknown) => host.log.error('the share card failed', e))
-    },
-
-    async getShareImg(): Promise<void> {
-      this.drawing = true
-      try {
-        const file = await drawShareCard(this, this.item, { loading: '分享图生成中' })
-        if (file) {
-          this.tempFilePath = file
-          this.$emit('finish2', file)
-        }
-      } finally {
-        this.drawing = false
-      }
+      startPosterTab(this, CARD_TAB, {
+        // Without a product there is no card to draw.
+        ready: Boolean(this.item.ItemId),
+        draw: () => drawShareCard(this, this.item, { loading: '分享图生成中' }),
+        done: (file) => this.$emit('finish2', file),
+        what: 'the share card',
+      })
     },
 
     title(): string {
