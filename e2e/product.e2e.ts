@@ -132,6 +132,8 @@ describe('the product detail page', () => {
     const me = await profile(token)
     const p = (await feed())[4]!
     const { page, context } = await openDetail(token, p)
+    // A share tapped before the card is drawn goes without a picture; this road is the one with it.
+    await expect.poll(() => front(page).locator('.pro-detail__share').getAttribute('data-card')).toBe('drawn')
     await front(page).locator('.pro-detail__share').click()
     const sheet = page.getByRole('dialog', { name: '微信 · share' })
     await expect.poll(() => sheet.isVisible()).toBe(true)

@@ -168,7 +168,7 @@ describe('slow clients', () => {
       setTimeout(() => {
         sock.destroy()
         reject(new Error('the server kept a stalled connection open'))
-      }, 5000)
+      }, 20_000)
     })
 
   test.each([

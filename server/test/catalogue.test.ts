@@ -278,7 +278,7 @@ describe('hosts', () => {
     fs.writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), 'console.log(1)')
     const other = await startServer({ distDir: dist })
     try {
-      for (const url of ['/', '/pages/index/index']) expect((await other.app.inject({ method: 'GET', url })).body).toContain('<title>app</title>')
+      for (const url of ['/', '/index']) expect((await other.app.inject({ method: 'GET', url })).body).toContain('<title>app</title>')
       const js = await other.app.inject({ method: 'GET', url: '/assets/index-abc123.js' })
       expect(js.headers['cache-control']).toContain('immutable')
       expect((await other.app.inject({ method: 'GET', url: '/assets/missing.js' })).statusCode).toBe(404)

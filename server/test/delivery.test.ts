@@ -58,10 +58,25 @@ describe('built files are sent pre-compressed', () => {
   })
 
   it('sends the app page compressed for an app route, and revalidated', async () => {
-    const res = await ts.app.inject({ url: '/pages/index/index', headers: { 'accept-encoding': 'gzip' } })
+    const res = await ts.app.inject({ url: '/index', headers: { 'accept-encoding': 'gzip' } })
     expect(res.headers['content-encoding']).toBe('gzip')
     expect(res.headers['cache-control']).toBe('no-cache')
     expect(decode('gzip', res.rawPayload)).toContain('<title>t</title>')
+  })
+})
+
+describe('a page typed as a plain path', () => {
+  it.each([
+    ['/pages/user/order?tab=1&x=%E4%B8%AD', '/#/pages/user/order?tab=1&x=%E4%B8%AD'],
+    ['/pages/index/index', '/#/pages/index/index'],
+    ['/pages/pro/detail?itemid=1&u=a?b', '/#/pages/pro/detail?itemid=1&u=a?b'],
+  ])('%s moves to %s', async (url, to) => {
+    const res = await ts.app.inject({ url })
+    expect([res.statusCode, res.headers.location]).toEqual([302, to])
+  })
+
+  it('a file-like address under /pages/ is not a page', async () => {
+    expect((await ts.app.inject({ url: '/pages/x/y.png' })).statusCode).toBe(404)
   })
 })
 

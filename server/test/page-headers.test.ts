@@ -48,7 +48,7 @@ describe('the policy a build writes', () => {
 })
 
 describe('the dev back end', () => {
-  test.each(['/', '/pages/index/index', '/index.html'])('sends the headers the build wrote with the app page at %s', async (url) => {
+  test.each(['/', '/index', '/index.html'])('sends the headers the build wrote with the app page at %s', async (url) => {
     const written = pageHeaders({ html: HTML, addresses: ['https://api.example'] })
     const s = await serve({ 'index.html': HTML, [PAGE_HEADERS_FILE]: JSON.stringify(written) })
     const res = await s.app.inject({ url })

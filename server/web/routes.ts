@@ -88,6 +88,14 @@ export function registerPages(app: FastifyInstance, pagesDir: string, framedBy: 
 
 /** The built app: its files, and its page for every app route. */
 export function registerApp(app: FastifyInstance, s: Services): void {
+  // A page's address typed as a plain path (/pages/user/order?tab=1) opens that page: the app reads its
+  // route from the hash, so the path moves there with its query, unchanged. Same origin only ("/#…").
+  app.get('/pages/*', async (req, reply) => {
+    const [pathname = '', query] = req.url.split(/\?(.*)/s, 2)
+    if (path.extname(pathname)) return reply.callNotFound()
+    return reply.header('cache-control', 'no-store').redirect('/#' + pathname + (query ? '?' + query : ''), 302)
+  })
+
   // The built app: files from dist/, index.html for "/" and for app routes without a file extension.
   const dist = s.settings.distDir
   const pageHeaders = builtPageHeaders(dist)

@@ -17,6 +17,8 @@ describe('the foot of a list', () => {
     ['an ended list with its own end line', { items: 3, isEnd: true }, { end: '到底了' }, 'end', '到底了'],
     ['an empty ended list with an empty text', { isEnd: true }, { empty: '暂无数据' }, 'empty', '暂无数据'],
     ['an empty ended list without one', { isEnd: true }, {}, 'none', ''],
+    ['an emptied list that waits for a search', {}, { empty: '暂无素材', idle: true }, 'empty', '暂无素材'],
+    ['a list waiting for a search that still holds posts', { items: 2 }, { empty: '暂无素材', idle: true }, 'none', ''],
   ])('%s: %s', (_n, s, texts, kind, text) => expect(listFoot(state(s), texts)).toEqual({ kind, text }))
 
   test('the view shows the foot as a tappable line where the next page would be', async () => {

@@ -58,6 +58,10 @@ function fakeBrowser(startHash = '') {
       index -= 1
       fire('popstate', { state: entries[index]!.state })
     },
+    forward() {
+      index += 1
+      fire('popstate', { state: entries[index]!.state })
+    },
     /** The user types an address: a new entry without our state. */
     type(hash: string) {
       entries.splice(index + 1)
@@ -170,5 +174,28 @@ describe('the address names the page in front, or the page beneath one whose que
     expect(routes()).toEqual(atStart ? ['/t/web'] : [HOME, '/t/web'])
     expect(browser.hash()).toBe('#/t/home')
     expect(browser.all()).not.toContain(TOKEN)
+  })
+
+  test.each([
+    ['a pushed page with its query', HOME, '/t/search?kw=%E7%BA%B8&p=2', [HOME, '/t/search'], '#/t/search?kw=%E7%BA%B8&p=2'],
+    ['a pushed page over another tab', '/t/my', '/t/search?kw=x', ['/t/my', '/t/search'], '#/t/search?kw=x'],
+  ])('Forward after Back reopens %s', async (_name, tab, url, after, shown) => {
+    const browser = fakeBrowser()
+    const { nav, address, routes } = app()
+    await address.start()
+    await nav.switchTab({ url: tab as '/t/my' })
+    await nav.navigateTo({ url })
+    browser.back()
+    await settle()
+    expect([routes(), browser.hash()]).toEqual([[tab], '#' + tab])
+    browser.forward()
+    await settle()
+    expect(routes()).toEqual(after)
+    expect(browser.hash()).toBe(shown)
+    expect(nav.top()!.query).toEqual(Object.fromEntries(new URLSearchParams(url.split('?')[1])))
+    // Back closes it again.
+    browser.back()
+    await settle()
+    expect(routes()).toEqual([tab])
   })
 })

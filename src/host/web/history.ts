@@ -103,9 +103,20 @@ export function followAddress({ nav, startRoute, log }: AddressOptions): Address
   function traversed(place: number): void {
     const back = place < at
     at = place
-    // Forward never reopens a closed page, and a Back with nothing to close only puts the address right.
+    // A Back with nothing to close only puts the address right.
     if (back && nav.canGoBack()) void nav.back('device').catch(ended('back')).finally(sync)
+    else if (!back) reopen()
     else sync()
+  }
+
+  /**
+   * Forward reaches the entry of the page that Back closed, which still names it with its query: that page
+   * opens again. An entry never names a page whose query is private, so such a page never comes back this way.
+   */
+  function reopen(): void {
+    const url = asked()
+    if (url === null || '#' + url === topUrl()) return sync()
+    void open(url).catch(ended('forward')).finally(sync)
   }
 
   function onPopState(ev: PopStateEvent): void {
