@@ -114,6 +114,29 @@ function offline(): Plugin[] {
   }) as Plugin[]
 }
 
+// The endpoint table (src/api/endpoints.ts) names each endpoint's token and parameters for the dev back end
+// (routes, validation) and for the type checker; the app reads only method and path. The app's build leaves
+// the two lists out, so the first screen does not carry them. The source stays the one definition: the back
+// end and the tests read it as written, and `npm run typecheck` checks the lists against the types.
+function appEndpoints(): Plugin {
+  const entry = /('\/api\/[^']*'), (?:null|'[A-Za-z]+'), \[[^\]]*\]/g
+  return {
+    name: 'app-endpoints',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.replace(/\\/g, '/').endsWith('/src/api/endpoints.ts')) return null
+      const table = code.slice(code.indexOf('export const endpoints'))
+      const expected = (table.match(/\b(?:GET|POST)<[^(]*>\(\)\(/gs) ?? []).length
+      let found = 0
+      const out = code.replace(entry, (_all, path: string) => (found++, path))
+      // A table written in another shape would ship the lists silently: the build says so instead.
+      if (found !== expected) throw new Error(`app-endpoints: ${found} of ${expected} endpoint entries recognised`)
+      return { code: out, map: null }
+    },
+  }
+}
+
 // ---- speed: the start script, and chunking ----
 // The home page's first calls leave with the document: src/pages/index/early.ts, built on its own into one
 // script that the document runs as it is read, before the app's code has arrived (see that file). In
@@ -130,6 +153,7 @@ function startScript(): Plugin {
     async buildStart() {
       const out = await build({
         configFile: false,
+        plugins: [appEndpoints()],
         mode,
         logLevel: 'warn',
         define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' },
@@ -151,7 +175,7 @@ function startScript(): Plugin {
 const devServer = process.env.DEV_API ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
-  plugins: [vue() as Plugin, compressed(), bannerPreload(), startScript(), securityHeaders(), ...offline()],
+  plugins: [appEndpoints(), vue() as Plugin, compressed(), bannerPreload(), startScript(), securityHeaders(), ...offline()],
   css: { postcss: { plugins: [rpx()] } },
   // Views are written with <script setup> only: the Options API and the devtools hooks stay out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
