@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { build, defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import type { AtRule, Declaration, Plugin as PostcssPlugin } from 'postcss'
 import { VitePWA } from 'vite-plugin-pwa'
@@ -8,12 +8,12 @@ import { precompress } from './scripts/precompress.mjs'
 import { nginxLines, pageHeaders, PAGE_HEADERS_FILE } from './server/web/page-headers.ts'
 
 // Styles are written in rpx (1/750 of the app's width). The host sets --rpx on the app frame from its real
-// width, so every rpx length becomes calc(N * var(--rpx)) at build time and follows the frame.
+// width, so every rpx length becomes calc(N*var(--rpx)) at build time and follows the frame.
 function rpx(): { postcssPlugin: string; Declaration: (decl: { value: string }) => void } {
   return {
     postcssPlugin: 'rpx',
     Declaration(decl) {
-      if (decl.value.includes('rpx')) decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1 * var(--rpx))')
+      if (decl.value.includes('rpx')) decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1*var(--rpx))')
     },
   }
 }
@@ -153,17 +153,73 @@ function offline(): Plugin[] {
   }) as Plugin[]
 }
 
-const CARD_MODULES = /src[\\/](common[\\/](cards|live|money|pictures|upgrade)\.ts|components[\\/](b-video-card|b-cutdown)[\\/]|host[\\/](view|runtime[\\/]component)\.ts)/
+// The endpoint table (src/api/endpoints.ts) names each endpoint's token and parameters for the dev back end
+// (routes, validation) and for the type checker; the app reads only method and path. The app's build leaves
+// the two lists out, so the first screen does not carry them. The source stays the one definition: the back
+// end and the tests read it as written, and `npm run typecheck` checks the lists against the types.
+function appEndpoints(): Plugin {
+  const entry = /('\/api\/[^']*'), (?:null|'[A-Za-z]+'), \[[^\]]*\]/g
+  return {
+    name: 'app-endpoints',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.replace(/\\/g, '/').endsWith('/src/api/endpoints.ts')) return null
+      const table = code.slice(code.indexOf('export const endpoints'))
+      const expected = (table.match(/\b(?:GET|POST)<[^(]*>\(\)\(/gs) ?? []).length
+      let found = 0
+      const out = code.replace(entry, (_all, path: string) => (found++, path))
+      // A table written in another shape would ship the lists silently: the build says so instead.
+      if (found !== expected) throw new Error(`app-endpoints: ${found} of ${expected} endpoint entries recognised`)
+      return { code: out, map: null }
+    },
+  }
+}
+
+// ---- speed: the start script, and chunking ----
+// The home page's first calls leave with the document: src/pages/index/early.ts, built on its own into one
+// script that the document runs as it is read, before the app's code has arrived (see that file). In
+// development the app asks for itself.
+function startScript(): Plugin {
+  let mode = 'production'
+  let code = ''
+  return {
+    name: 'start-script',
+    apply: 'build',
+    configResolved(c) {
+      mode = c.mode
+    },
+    async buildStart() {
+      const out = await build({
+        configFile: false,
+        plugins: [appEndpoints()],
+        mode,
+        logLevel: 'warn',
+        define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' },
+        build: {
+          write: false,
+          minify: true,
+          target: 'es2022',
+          lib: { entry: 'src/pages/index/early.ts', formats: ['iife'], name: 'tamblo_start', fileName: 'start' },
+        },
+      })
+      const chunk = (Array.isArray(out) ? out[0] : (out as { output: { code: string }[] }))?.output[0]
+      if (!chunk) throw new Error('the start script did not build')
+      code = chunk.code.trim()
+    },
+    transformIndexHtml: () => [{ tag: 'script', injectTo: 'head-prepend', children: code }],
+  }
+}
 
 const devServer = process.env.DEV_API ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
-  plugins: [vue() as Plugin, compressed(), bannerPreload(), securityHeaders(), ...offline()],
+  plugins: [appEndpoints(), vue() as Plugin, compressed(), bannerPreload(), startScript(), securityHeaders(), ...offline()],
   css: { postcss: { plugins: [careType(), rpx()] } },
   // Views are written with <script setup> only: the Options API and the devtools hooks stay out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: {
-    target: 'es2020',
+    target: 'es2022',
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
     // The size benchmark reads which chunks each page needs from the manifest.
@@ -174,11 +230,6 @@ export default defineConfig({
           groups: [
             // Everything the document loads at start stays one file, as it would without groups.
             { name: 'index', tags: ['$initial'], priority: 1 },
-            // What the home cards always need comes as one file: the card models and their small helpers, the
-            // video card, the countdown, the upgrade rules and the component glue. Apart, each is a file under
-            // 1 KB that pays its own headers and waits for a connection on a slow network. Their dependencies
-            // stay where they are.
-            { name: 'cards', includeDependenciesRecursively: false, test: CARD_MODULES },
           ],
         },
       },

@@ -211,6 +211,51 @@ describe('the home frame and its order', () => {
     await context.close()
   })
 
+  // The document's start script sends the sequence while the app's code is on its way; the app takes those
+  // answers. Whoever sends, the server sees each call once, after the answer before it. One answer is held
+  // while the app's code arrives and the rows fill: the call after it is not sent until it is released.
+  test.each([
+    ['getversion', 'getuserinfobyusertoken'],
+    ['getuserinfobyusertoken', 'getspecials'],
+    ['getspecials', 'getitems'],
+    ['getitems', 'getusermanagerinfo'],
+  ])('with the start script: %s held, %s waits for it; every call once, in order', async (held, next) => {
+    const { page, context } = await phone(browser(), { storage: { userToken: 'demo-l1-complete', xieyi_flag: true } })
+    const api = apiLog(page, [held])
+    await api.ready
+    // The app's code is held too, so the calls before the held one are the start script's.
+    let releaseCode = () => {}
+    const code = new Promise<void>((r) => (releaseCode = r))
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await code
+      await route.continue()
+    })
+    await page.goto(baseUrl() + '/', { waitUntil: 'commit' })
+    await expect.poll(() => api.events.includes(`sent ${held}`), { timeout: 10000 }).toBe(true)
+    expect(await page.locator('.home__search').count()).toBe(0)
+    releaseCode()
+    await expect.poll(() => front(page).locator('.home__search').isVisible(), { timeout: 10000 }).toBe(true)
+    if (held !== 'getversion') await expect.poll(() => front(page).locator('.live-card').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    expect(api.events).not.toContain(`sent ${next}`)
+    api.release()
+    await expect.poll(() => api.events.includes('answered getusermanagerinfo'), { timeout: 10000 }).toBe(true)
+    await expect.poll(() => feedCards(page), { timeout: 10000 }).toBe(20)
+
+    const steps = ['getversion', 'getuserinfobyusertoken', 'getspecials', 'getitems', 'getusermanagerinfo']
+    const at = (e: string) => api.events.indexOf(e)
+    expect(api.events[0]).toBe('sent getversion')
+    for (const name of [...steps, 'getdarenliveroomlist', 'getdarenvideolistnew']) {
+      expect(api.events.filter((e) => e === `sent ${name}`), `${name} once`).toHaveLength(1)
+    }
+    for (let i = 1; i < steps.length; i++) {
+      expect(at(`sent ${steps[i]}`), `${steps[i]} after the answer to ${steps[i - 1]}`).toBeGreaterThan(at(`answered ${steps[i - 1]}`))
+    }
+    expect(at('sent getdarenliveroomlist')).toBeGreaterThan(at('answered getversion'))
+    expect(at('sent getuserinfobyusertoken')).toBeGreaterThan(at('sent getdarenvideolistnew'))
+    expect(pageErrors(page)).toEqual([])
+    await context.close()
+  })
+
   test('a failed version answer loads nothing else and leaves no grey card waiting', async () => {
     const { page, context } = await phone(browser(), { storage: { userToken: 'demo-l1-complete' } })
     const events: string[] = []

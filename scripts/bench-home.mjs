@@ -9,13 +9,16 @@
 //   search box in the document and the start screen gone (its grey cards stand in for what has not come).
 // - First feed card, loopback and Slow 4G (medians of BENCH_RUNS): as soon as the first feed card is in
 //   the document it is scrolled into view, as a user would; the figure is the first frame painted after
-//   its picture has loaded and decoded. The network critical path to it is traced from the log: each
-//   request's predecessor is its initiator when the log names a request (the document for the entry
-//   script, a chunk for the chunk it imports), otherwise, for calls the running app makes, the request
-//   whose answer it was sent after (the last document, script or API answer to finish before it).
-// - A feed of 1,000 products: the longest main-thread task while page 51 is appended, from a
-//   performance trace (every task, not only the ones over 50 ms); JavaScript heap and tab memory (the
-//   renderer's private memory) at 1,020 cards, once after loading them and once after scrolling through.
+//   its picture has loaded and decoded, and beside it the picture's arrival (its response end). The
+//   critical path to it is traced from real dependencies: a picture waited for the call whose answer named
+//   it; a call for the calls it was found to depend on (before the runs, one loopback run per call holds
+//   that call's answer back a second: the calls sent that much later depend on it); a script or style sheet
+//   for what named it (the network log's initiator); the start script's first call for the document.
+// - A feed of 1,000 products with 1,000 different picture addresses: the longest main-thread task while
+//   page 51 is appended, from a performance trace (every task, not only the ones over 50 ms); JavaScript
+//   heap and tab memory at 1,020 cards, once after loading them and once after scrolling through (the
+//   process's own memory, and apart from it Chrome's footprint and the decoded pictures the browser keeps
+//   in shared memory); DOM elements after scrolling through.
 //
 // Settings: BENCH_PORT (the dev back end's port; default a free one), BENCH_RUNS (default 5), DIST_DIR
 // (the build to serve), BENCH_PARTS (any of screen,card,feed; default all), CHROMIUM_PATH. `--no-build`
@@ -75,6 +78,7 @@ function observers(opts) {
     const painted = () => requestAnimationFrame(() => setTimeout(() => {
       w.__firstCard = performance.now()
       w.__firstCardImg = img ? img.currentSrc || img.src : ''
+      w.__firstCardImgArrived = performance.getEntriesByName(w.__firstCardImg)[0]?.responseEnd ?? null
     }, 0))
     // A card's picture is asked for once it is near the screen: wait for it to appear, load and decode.
     const wait = () => {
@@ -110,26 +114,79 @@ async function phonePage({ network, scrollToCard = false } = {}) {
 const short = (url) => new URL(url).pathname.replace(/^\/assets\/([^-.]+).*\.(js|css)$/, '$1.$2').replace(/^\/api\//, '').replace(/^\/res\/.*\//, 'picture ') || '/'
 const isPicture = (r) => r.type === 'Image' || /\.(png|jpe?g|gif|webp|mp4)(\?|$)/.test(r.url)
 
-/** Walks back from `target` through what each request waited for; see the header for the rule. */
-function criticalPath(requests, target) {
+const callName = (url) => new URL(url).pathname.split('/').pop()
+
+/**
+ * What each call of the start really waits for, found by trying: one loopback run per call with that
+ * call's answer held back a second; the calls sent that much later than in a run with nothing held
+ * depend on it. Nothing is assumed about the order.
+ */
+async function callDependencies() {
+  const HOLD = 1000
+  const run = async (held) => {
+    const context = await phoneContext(browser)
+    await context.addInitScript(observers, { token: TOKEN, scrollToCard: false })
+    const page = await context.newPage()
+    const sent = new Map()
+    const t0 = Date.now()
+    await page.route('**/api/**', async (route) => {
+      const name = callName(route.request().url())
+      if (!sent.has(name)) sent.set(name, Date.now() - t0)
+      if (name === held) await new Promise((r) => setTimeout(r, HOLD))
+      await route.continue()
+    })
+    await page.goto(base + '/')
+    for (const deadline = Date.now() + 30000; !sent.has('getitems') || !sent.has('getusermanagerinfo'); ) {
+      if (Date.now() > deadline) break
+      await page.waitForTimeout(100)
+    }
+    await page.waitForTimeout(HOLD + 500)
+    await context.close()
+    return sent
+  }
+  const baseline = await run(null)
+  const deps = new Map()
+  for (const held of baseline.keys()) {
+    const sent = await run(held)
+    for (const [name, t] of sent) {
+      if (name !== held && t - (baseline.get(name) ?? t) > HOLD * 0.7) deps.set(name, [...(deps.get(name) ?? []), held])
+    }
+  }
+  return deps
+}
+
+/**
+ * Walks back from `target` through what each request waited for: a picture waited for the call whose
+ * answer named it; a call for the calls it was found to depend on (the latest of them to answer); a script
+ * or style sheet for the document or chunk that named it (the network log's initiator); a call the
+ * document's start script sends first, for the document.
+ */
+function criticalPath(requests, target, deps, bodies) {
   const list = [...requests.values()]
   const byUrl = (url) => list.filter((r) => r.url === url).sort((a, b) => a.start - b.start)[0]
+  const api = list.filter((r) => r.url.includes('/api/'))
   const path = []
   for (let r = target; r; ) {
     let via = 'after'
     let before = null
     const frames = r.initiator?.stack?.callFrames ?? []
     const from = r.initiator?.type === 'parser' ? r.initiator.url : r.initiator?.type === 'script' ? frames[0]?.url : undefined
-    const initiatorReq = from ? byUrl(from) : undefined
-    // A chunk asked for by the chunk that imports it, or a file named in the document: the log says so.
-    // Pictures the running app inserts are reported as found by the parser too; they take the rule below.
-    if (initiatorReq && initiatorReq !== r && (r.type === 'Script' || r.type === 'Stylesheet')) {
-      before = initiatorReq
+    if (isPicture(r)) {
+      const path = new URL(r.url).pathname
+      before = api.filter((q) => q.end <= r.start && bodies.get(q.id)?.includes(path)).sort((a, b) => b.end - a.end)[0] ?? null
+      via = 'named in'
+    } else if (r.url.includes('/api/')) {
+      const mine = deps.get(callName(r.url)) ?? []
+      before = api.filter((q) => q.end <= r.start && mine.includes(callName(q.url))).sort((a, b) => b.end - a.end)[0] ?? null
+      if (!before) {
+        before = list.find((q) => q.type === 'Document') ?? null
+        via = r.start < (list.find((q) => q.type === 'Script')?.end ?? Infinity) ? 'sent by the start script of' : 'after'
+      }
+    } else if (from) {
+      before = byUrl(from) ?? null
       via = r.initiator.type === 'parser' ? 'found in' : 'imported by'
-    } else {
-      // Styles and pictures send nothing, so no call waits for them.
-      before = list.filter((q) => q !== r && !isPicture(q) && q.type !== 'Stylesheet' && q.end <= r.start).sort((a, b) => b.end - a.end)[0] ?? null
     }
+    if (before === r) before = null
     path.unshift({ r, via, before })
     if (path.length > 40) break
     r = before
@@ -140,23 +197,30 @@ function criticalPath(requests, target) {
 function describePath(path, t0) {
   const ms = (t) => ((t - t0) * 1000).toFixed(0)
   return path.map(({ r, via, before }) => {
-    const wait = before && via === 'after' ? `, sent ${((r.start - before.end) * 1000).toFixed(0)} ms after ${short(before.url)}` : before ? `, ${via} ${short(before.url)}` : ''
+    const gap = before ? ` (${((r.start - before.end) * 1000).toFixed(0)} ms after its end)` : ''
+    const wait = before && via === 'after' ? `, sent ${((r.start - before.end) * 1000).toFixed(0)} ms after the answer to ${short(before.url)}` : before ? `, ${via} ${short(before.url)}${via === 'named in' ? gap : ''}` : ''
     return `    ${short(r.url).padEnd(36)} ${ms(r.start).padStart(6)} → ${ms(r.end).padStart(6)} ms${wait}`
   }).join('\n')
 }
 
-async function firstCard(network) {
-  const { context, page, requests, read } = await phonePage({ network, scrollToCard: true })
+async function firstCard(network, deps) {
+  const { context, page, requests, read, cdp } = await phonePage({ network, scrollToCard: true })
   await page.goto(base + '/', { waitUntil: 'commit' })
   const ms = await waitFor(read, 'window.__firstCard', 90000)
   const frame = await read('window.__frame')
+  const arrived = await read('window.__firstCardImgArrived')
   const img = await read('window.__firstCardImg')
   const origin = (await read('performance.timeOrigin')) / 1000
   const target = [...requests.values()].filter((r) => r.url === img).sort((a, b) => a.start - b.start)[0]
-  const path = target ? criticalPath(requests, target) : []
+  const bodies = new Map()
+  for (const r of requests.values()) {
+    if (!r.url.includes('/api/') || r.end === Infinity) continue
+    try { bodies.set(r.id, (await cdp.send('Network.getResponseBody', { requestId: r.id })).body) } catch {}
+  }
+  const path = target ? criticalPath(requests, target, deps, bodies) : []
   const t0 = path[0]?.r.start ?? origin
   await context.close()
-  return { ms, path, t0, calls: path.filter(({ r }) => r.url.includes('/api/')).length, frame }
+  return { ms, path, t0, calls: path.filter(({ r }) => r.url.includes('/api/')).length, frame, arrived }
 }
 
 /** The first screen with no scrolling, once the network has been quiet for 2 s. */
@@ -189,30 +253,46 @@ function products(page) {
     const n = (page - 1) * 20 + i
     return {
       ItemId: String(20000000000000 + n), ShopAppId: 'wxshop', PlanType: n % 2, HeadSupplierAppId: 'hs', Title: `测试商品 ${n} 家用好物 超值装`,
-      Image: `/res/demo/product/${String((n % 60) + 1).padStart(3, '0')}.jpg`, Price: 1990 + n, ServiceRatio: 2000, IsCooperItem: n % 3 === 0 ? 1 : 0,
+      // A thousand different pictures: the same 60 files under an address of their own each, so the
+      // browser keeps and decodes each apart, as it would different pictures.
+      Image: `/res/demo/product/${String((n % 60) + 1).padStart(3, '0')}.jpg?n=${n}`, Price: 1990 + n, ServiceRatio: 2000, IsCooperItem: n % 3 === 0 ? 1 : 0,
       Recommend: n % 4 === 0 ? '回购率高，好评如潮' : '', PromotionLink: '', ActivityType: 0, ActivityStartTime: null, ActivityEndTime: null,
     }
   })
 }
 
-/** Private memory of the biggest renderer process: the tab, with its decoded pictures. */
+/**
+ * The tab's memory, from the biggest renderer process: `private` is what that process alone holds
+ * (private pages and swap, shared memory only it maps included: the measure the earlier figures used);
+ * `footprint` is Chrome's own private memory footprint (anonymous memory and swap), which leaves out
+ * the shared memory the browser hands the renderer for decoded pictures (`pictures`) and takes back
+ * when memory runs short.
+ */
 async function tabMemory() {
   const cdp = await browser.newBrowserCDPSession()
   try {
     const { processInfo } = await cdp.send('SystemInfo.getProcessInfo')
-    let best = 0
+    let best = null
     for (const p of processInfo.filter((q) => q.type === 'renderer')) {
       try {
         const rollup = readFileSync(`/proc/${p.id}/smaps_rollup`, 'utf8')
-        const kb = (k) => Number(new RegExp(`^${k}:\\s+(\\d+)`, 'm').exec(rollup)?.[1] ?? 0)
-        best = Math.max(best, (kb('Private_Clean') + kb('Private_Dirty') + kb('SwapPss')) * 1024)
+        const status = readFileSync(`/proc/${p.id}/status`, 'utf8')
+        const kb = (text, k) => Number(new RegExp(`^${k}:\\s+(\\d+)`, 'm').exec(text)?.[1] ?? 0) * 1024
+        const m = {
+          private: kb(rollup, 'Private_Clean') + kb(rollup, 'Private_Dirty') + kb(rollup, 'SwapPss'),
+          footprint: kb(status, 'RssAnon') + kb(status, 'VmSwap'),
+          pictures: kb(rollup, 'Pss_Shmem'),
+        }
+        if (!best || m.private > best.private) best = m
       } catch {}
     }
-    return best || null
+    return best
   } finally {
     await cdp.detach()
   }
 }
+
+const FEED_CARDS = '.home__feed .b-window, .home__feed .feed-chunk > .feed-card'
 
 async function longFeed() {
   const { context, page, cdp } = await phonePage()
@@ -222,7 +302,8 @@ async function longFeed() {
     route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, message: '', data: { PData: products(p) } }) })
   })
   await page.goto(base + '/')
-  const list = await endlessList(page, '.feed-card', 20)
+  // A card is in the feed whether it is rendered or kept as a box of its height (the feed's window).
+  const list = await endlessList(page, FEED_CARDS, 20)
   const { scroller } = list
   const { tasks, appendMs } = await tracedAppend(browser, page, list, 1000)
   const cards = await list.count()
@@ -240,8 +321,10 @@ async function longFeed() {
   }
   await page.waitForTimeout(1000)
   const scrolled = await reading()
+  const dom = await page.evaluate(() => document.getElementsByTagName('*').length)
+  const rendered = await page.locator('.feed-card').count()
   await context.close()
-  return { tasks, appendMs, cards, loaded, scrolled }
+  return { tasks, appendMs, cards, loaded, scrolled, dom, rendered }
 }
 
 const mb = (b) => (b === null ? 'n/a' : (b / 1024 / 1024).toFixed(1) + ' MB')
@@ -263,9 +346,14 @@ try {
     console.log(`  CLS:               ${m('cls').toFixed(3)} (runs ${screens.map((r) => r.cls.toFixed(3)).join(' / ')})   goal ≤ 0.1: ${goal(m('cls') <= 0.1)}`)
   }
 
+  const deps = PARTS.has('card') ? await callDependencies() : new Map()
+  if (PARTS.has('card')) {
+    console.log(`\nWhat each start-up call waits for (found by holding each answer back a second, loopback):`)
+    for (const [name, on] of deps) console.log(`  ${name.padEnd(28)} after ${on.join(', ')}`)
+  }
   for (const [label, network, limit] of (PARTS.has('card') ? [['loopback', null, 1000], ['Slow 4G', SLOW_4G, 4000]] : [])) {
     const runs = []
-    for (let i = 0; i < RUNS; i++) runs.push(await firstCard(network))
+    for (let i = 0; i < RUNS; i++) runs.push(await firstCard(network, deps))
     const frames = runs.map((r) => r.frame ?? Infinity)
     console.log(`\nHome frame painted (search box, shortcuts, titles, grey cards), ${label}:`)
     console.log(`  ${s(med(frames))} (median of ${RUNS}; ${frames.map((x) => s(x)).join(' / ')})${network ? '' : `   goal ≤ 0.40 s: ${goal(med(frames) <= 400)}`}`)
@@ -273,6 +361,10 @@ try {
     const median = runs[Math.floor(runs.length / 2)]
     console.log(`\nFirst feed card, ${label} (scrolled into view when inserted; painted with its picture decoded):`)
     console.log(`  ${s(median.ms)} (median of ${RUNS}; ${runs.map((r) => s(r.ms)).join(' / ')})   goal ≤ ${s(limit)}: ${goal(median.ms <= limit)}`)
+    const arrivals = runs.map((r) => r.arrived ?? Infinity)
+    const pictureLimit = network ? 3800 : 900
+    console.log(`First feed picture arrived, ${label} (its response end):`)
+    console.log(`  ${s(med(arrivals))} (median of ${RUNS}; ${arrivals.map((x) => s(x)).join(' / ')})   goal ≤ ${s(pictureLimit)}: ${goal(med(arrivals) <= pictureLimit)}`)
     console.log(`  critical path of the median run, from the network log (${median.path.length} requests, ${median.calls} API calls; ms from the document request):`)
     console.log(describePath(median.path, median.t0))
   }
@@ -282,8 +374,12 @@ try {
     const longest = feed.tasks.length ? Math.max(...feed.tasks) : 0
     console.log(`\nFeed of 1,000 products, loopback:`)
     console.log(`  appending page 51: longest main-thread task ${longest.toFixed(1)} ms (trace, ${feed.tasks.length} tasks, ${feed.tasks.filter((x) => x > 50).length} over 50 ms); whole append ${feed.appendMs} ms   goal ≤ 100 ms: ${goal(longest <= 100)}`)
-    console.log(`  at ${feed.cards} cards, after loading them:     JS heap ${mb(feed.loaded.heap)}, tab ${mb(feed.loaded.tab)}`)
-    console.log(`  at ${feed.cards} cards, after scrolling through: JS heap ${mb(feed.scrolled.heap)}, tab ${mb(feed.scrolled.tab)}   goals: heap < 30 MB ${goal(feed.scrolled.heap < 30 * 1024 * 1024)}, tab ≤ 150 MB ${goal(feed.scrolled.tab !== null && feed.scrolled.tab <= 150 * 1024 * 1024)}`)
+    const tab = (t) => (t ? `tab ${mb(t.private)} (footprint ${mb(t.footprint)} + decoded pictures ${mb(t.pictures)} in shared memory)` : 'tab n/a')
+    console.log(`  at ${feed.cards} cards, after loading them:     JS heap ${mb(feed.loaded.heap)}, ${tab(feed.loaded.tab)}`)
+    console.log(`  at ${feed.cards} cards, after scrolling through: JS heap ${mb(feed.scrolled.heap)}, ${tab(feed.scrolled.tab)}`)
+    const t = feed.scrolled.tab
+    console.log(`    goals: heap < 30 MB ${goal(feed.scrolled.heap < 30 * 1024 * 1024)}; tab ≤ 150 MB: ${t ? `${goal(t.private <= 150 * 1024 * 1024)} as the process holds it, ${goal(t.footprint <= 150 * 1024 * 1024)} as Chrome's footprint` : 'n/a'}`)
+    console.log(`  DOM elements after scrolling through: ${feed.dom} (${feed.rendered} cards rendered)   goal ≤ 3,000: ${goal(feed.dom <= 3000)}`)
   }
 } finally {
   await browser.close()

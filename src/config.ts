@@ -32,7 +32,8 @@ export interface AppSettings {
   PLATFORM: string
 }
 
-const production = env.PROD === true
+// Read straight from import.meta.env so the bundler sees a constant and drops what only other builds run.
+const production = import.meta.env?.PROD === true
 /** A production build (not the dev server or the tests). */
 export const PRODUCTION_BUILD = production
 

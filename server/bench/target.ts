@@ -6,12 +6,16 @@ import type { Call, UserRow } from '../api/context'
 import { handlers } from '../api/routes'
 import { buildServer } from '../app'
 import { endpoints } from '../../src/api/endpoints'
+import Database from 'better-sqlite3'
 
 // One side of the comparison, run in its own process so it does not share a CPU thread with the load
 // generator. "app" is the dev back end on a seeded database file; a request carrying `x-bench-cold`
 // finds the answer cache empty, so it takes the SQLite path. "bare" is a node:http server on the same
 // database file that runs the same handlers (the same queries) and stringifies the same envelope, with
-// no framework, no validation and no cache. Argument 3 is the port (0: any free one).
+// no framework, no validation and no cache (a request carrying `x-bench-cache` is answered from a map of
+// answers, as the app's cache would). "floor" is independent of the app: node:http and better-sqlite3 on
+// the same database file, the feed's statement prepared once, the rows written out as the same JSON.
+// Argument 3 is the port (0: any free one).
 
 const mode = process.argv[2]
 const port = Number(process.argv[3] ?? 0)
@@ -50,13 +54,21 @@ if (mode === 'app') {
     res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', 'content-length': Buffer.byteLength(body) })
     res.end(body)
   }
+  const cache = new Map<string, string>()
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x')
     const now = s.now()
     const call = (user: UserRow | null, token: string): Call => ({ user, token, now })
     if (url.pathname === endpoints.getnoramlitem.path) {
       const q = url.searchParams
-      return void reply(res, handlers.getnoramlitem({ page: Number(q.get('page') ?? 1), pagesize: Number(q.get('pagesize') ?? 20) }, call(null, ''), s))
+      const cached = req.headers['x-bench-cache'] ? cache.get(url.search) : undefined
+      if (cached) {
+        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', 'content-length': Buffer.byteLength(cached) })
+        return void res.end(cached)
+      }
+      const answer = handlers.getnoramlitem({ page: Number(q.get('page') ?? 1), pagesize: Number(q.get('pagesize') ?? 20) }, call(null, ''), s)
+      if (req.headers['x-bench-cache']) cache.set(url.search, `{"code":0,"data":${JSON.stringify(answer ?? null)},"message":""}`)
+      return void reply(res, answer)
     }
     if (url.pathname === endpoints.getuserinfobytoken.path) {
       const token = url.searchParams.get('userToken') ?? ''
@@ -82,4 +94,29 @@ if (mode === 'app') {
       })
     }),
   )
+}
+
+if (mode === 'floor') {
+  const db = new Database(process.argv[4]!, { readonly: true })
+  const page = db.prepare('SELECT * FROM products ORDER BY rank LIMIT ? OFFSET ?')
+  const origin = process.argv[5] ?? ''
+  const url = (p: string) => (p.startsWith('/') && !p.startsWith('//') ? origin + p : p)
+  type Row = Record<string, string | number | null>
+  const product = (r: Row) => ({
+    ItemId: r.item_id, ShopAppId: r.shop_app_id, PlanType: r.plan_type, HeadSupplierAppId: r.head_supplier, Title: r.title,
+    Image: url(String(r.image)), Price: r.price, ServiceRatio: r.service_ratio, IsCooperItem: r.is_cooper, Recommend: r.recommend,
+    PromotionLink: r.promotion_link, ActivityType: 0, ActivityStartTime: null, ActivityEndTime: null, SubsidyInfo: null,
+    ExtInfo: r.order_count !== null ? { OrderCount: r.order_count } : null,
+  })
+  const server = http.createServer((req, res) => {
+    const u = new URL(req.url ?? '/', 'http://x')
+    if (u.pathname !== endpoints.getnoramlitem.path) return void res.writeHead(404).end()
+    const n = Math.max(1, Number(u.searchParams.get('page')) || 1)
+    const size = Math.max(1, Number(u.searchParams.get('pagesize')) || 20)
+    const body = `{"code":0,"data":${JSON.stringify({ PData: (page.all(size, (n - 1) * size) as Row[]).map(product) })},"message":""}`
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', 'content-length': Buffer.byteLength(body) })
+    res.end(body)
+  })
+  server.listen(port, '127.0.0.1', () => send({ port: portOf(server) }))
+  process.on('disconnect', () => server.close(() => (db.close(), process.exit(0))))
 }

@@ -6,7 +6,7 @@ import { host } from '../host'
 import { isHostError } from '../host/errors'
 import { NEEDS_NETWORK, needsServer } from '../host/offline'
 import type { HttpMethod } from '../host/http'
-import { settings as appSettings, hosts, type AppSettings } from '../config'
+import { PRODUCTION_BUILD, settings as appSettings, hosts, type AppSettings } from '../config'
 import type { Envelope } from '../api/types'
 import { LOGIN } from './routes'
 
@@ -104,7 +104,8 @@ export function createRequestClient(settings: AppSettings = appSettings, miniPro
   const config = {
     baseUrl: settings.IS_DEV ? settings.DEV_URL : settings.PRO_URL,
     timeout: settings.TIMEOUT,
-    log: settings.REQUEST_LOG,
+    // Guarded by the build constant as well, so a production bundle does not carry the log's code at all.
+    log: !PRODUCTION_BUILD && settings.REQUEST_LOG,
   }
   // Each sign-out starts a new epoch. An answer to a request sent in an earlier epoch belongs to a
   // session that is over: it must neither sign out again nor reach a page that would store it.
@@ -151,7 +152,7 @@ export function createRequestClient(settings: AppSettings = appSettings, miniPro
       'Content-Type': options.contentType === 'json' ? 'application/json;charset=UTF-8' : 'application/x-www-form-urlencoded',
       token: typeof token === 'string' ? token : '',
     }
-    if (config.log) {
+    if (!PRODUCTION_BUILD && config.log) {
       host.log.debug('请求地址：' + url)
       host.log.debug('请求参数：' + JSON.stringify(maskForLog(data, true)))
     }
@@ -170,7 +171,7 @@ export function createRequestClient(settings: AppSettings = appSettings, miniPro
       networkFailed('network', `${options.url}: ${what}`)
     }
     const body = parseBody(res.data)
-    if (config.log) host.log.debug('响应结果：' + JSON.stringify(maskForLog({ statusCode: res.statusCode, data: body ?? res.data })))
+    if (!PRODUCTION_BUILD && config.log) host.log.debug('响应结果：' + JSON.stringify(maskForLog({ statusCode: res.statusCode, data: body ?? res.data })))
 
     const unauthorised = res.statusCode === 401 || (res.statusCode === 200 && body && codeIs(body.code, 401))
     if (unauthorised) signOut(sentIn, res.statusCode, body)

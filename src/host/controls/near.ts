@@ -93,3 +93,57 @@ export function pictureTurn(start: Run, now = false): () => void {
     next()
   }
 }
+
+// Long lists keep only what is near the screen rendered: each row is told, for as long as it lives,
+// whether it is within a screen above or below the visible part of its page. A page that is hidden (a tab
+// behind another) lays nothing out: its rows are told nothing then, so they come back as they were.
+const watchers = new WeakMap<Element, (near: boolean) => void>()
+const rowObservers = new Map<Element | null, IntersectionObserver>()
+
+function rowObserverFor(root: Element | null): IntersectionObserver {
+  let io = rowObservers.get(root)
+  if (!io) {
+    io = new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) {
+          const r = e.boundingClientRect
+          if (r.width === 0 && r.height === 0 && !e.isIntersecting) continue
+          watchers.get(e.target)?.(e.isIntersecting)
+        }
+      },
+      { root, rootMargin: '100% 0px' },
+    )
+    rowObservers.set(root, io)
+  }
+  return io
+}
+
+/** Tells `seen` whenever `el` comes within a screen of the visible part of its page, or leaves it; returns a stop. */
+export function watchNear(el: Element, seen: (near: boolean) => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    seen(true)
+    return () => undefined
+  }
+  const io = rowObserverFor(scrollerOf(el))
+  watchers.set(el, seen)
+  io.observe(el)
+  return () => {
+    watchers.delete(el)
+    io.unobserve(el)
+  }
+}
+
+/** Tells `sized` the laid-out height and width of `el` in px each time they change (not while it is hidden). */
+export function watchSize(el: Element, sized: (height: number, width: number) => void): () => void {
+  if (typeof ResizeObserver === 'undefined') return () => undefined
+  const ro = new ResizeObserver((entries) => {
+    for (const e of entries) {
+      const box = e.borderBoxSize?.[0]
+      const height = box ? box.blockSize : e.contentRect.height
+      const width = box ? box.inlineSize : e.contentRect.width
+      if (width > 0) sized(height, width)
+    }
+  })
+  ro.observe(el)
+  return () => ro.disconnect()
+}

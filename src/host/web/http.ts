@@ -1,6 +1,7 @@
 import { HostError } from '../errors'
-import type { Http, HttpRequest } from '../http'
+import type { Http, HttpRequest, HttpResponse } from '../http'
 import { files } from './files'
+import { takeFromStartScript } from './early'
 
 function queryString(data: Record<string, unknown>): string {
   const parts: string[] = []
@@ -40,21 +41,25 @@ function headersOf(res: Response): Record<string, string> {
   return out
 }
 
+/** One call as it leaves: the query or body encoded by Content-Type, no cookies, no referrer. */
+export function sendRequest(req: HttpRequest): Promise<HttpResponse> {
+  const contentType = Object.entries(req.header).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? ''
+  let url = req.url
+  let body: string | undefined
+  if (req.method === 'POST') {
+    body = contentType.startsWith('application/json') ? JSON.stringify(req.data) : queryString(req.data)
+  } else {
+    url = withQuery(url, req.data)
+  }
+  return exchange(req.timeout, async (signal) => {
+    const res = await fetch(url, { method: req.method, headers: req.header, body, credentials: 'omit', referrerPolicy: 'no-referrer', signal })
+    return { statusCode: res.status, header: headersOf(res), data: await res.text() }
+  })
+}
+
 export const webHttp: Http = {
-  request(req: HttpRequest) {
-    const contentType = Object.entries(req.header).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? ''
-    let url = req.url
-    let body: string | undefined
-    if (req.method === 'POST') {
-      body = contentType.startsWith('application/json') ? JSON.stringify(req.data) : queryString(req.data)
-    } else {
-      url = withQuery(url, req.data)
-    }
-    return exchange(req.timeout, async (signal) => {
-      const res = await fetch(url, { method: req.method, headers: req.header, body, credentials: 'omit', referrerPolicy: 'no-referrer', signal })
-      return { statusCode: res.status, header: headersOf(res), data: await res.text() }
-    })
-  },
+  // A call the document's start script has sent already is not sent again: its answer is this one's.
+  request: (req) => takeFromStartScript(req) ?? sendRequest(req),
   upload({ url, filePath, name, formData, timeout = 60000 }) {
     return exchange(timeout, async (signal) => {
       const blob = await files.blob(filePath, signal)

@@ -12,6 +12,10 @@ import { careOn, mayPopUpUnasked } from '../../common/care'
 import { pageList, type ListState } from '../../common/lists/paged'
 import { RequestError, appgomini, dataOf } from '../../common/request'
 import { HOME_CAMPAIGN_ID, LOGIN, campaignRoute, productRoute, sharePath } from '../../common/routes'
+// The upgrade rule comes with the shell: every signed-in start below the top level checks it, and apart it was
+// a file more on each of them. The member centre's texts and icons for the conditions stay with that page.
+import { nextLevelName, upgradeDue } from '../../common/promoter/upgrade-due'
+import { FEED_PAGESIZE, SPECIALS, homeSequence } from './sequence'
 import { hasConsented, isFullMode, isRestricted, storedProfile, storedToken } from '../../common/session'
 
 export interface FeedChunk {
@@ -22,7 +26,6 @@ export interface FeedChunk {
   all: readonly Product[]
 }
 
-const SPECIALS = { needitem: 1, specialtype: 1, page: 1, pagesize: 5 }
 export const SHARE_TITLE = 'Tamblo店，好物呈现'
 
 type PushUrl = Parameters<typeof host.nav.navigateTo>[0]['url']
@@ -54,7 +57,7 @@ export default definePage({
     /** The feed as it arrived, a page at a time: what each page added to each column. */
     feedChunks: [] as FeedChunk[],
     /** The product feed's paging: 20 a page, ended by a short page. */
-    feed: pageList<Product>({ pagesize: 20, end: 'short', key: productKey }),
+    feed: pageList<Product>({ pagesize: FEED_PAGESIZE, end: 'short', key: productKey }),
     proLivelist: [] as LiveRoom[],
     proVideolist: [] as ShortVideo[],
     cur_item: {} as Partial<ShortVideo>,
@@ -100,22 +103,29 @@ export default definePage({
     async init(): Promise<void> {
       this.stalled = false
       try {
-        const v = await getversion()
-        this.isVersion = isFullMode(v.data)
-        this.versionKnown = true
-        host.storage.set('showVersion', !this.isVersion)
-        host.storage.set('xieyi_flag', true)
-        this.setToken(storedToken())
-        if (!this.userToken) {
-          host.log.debug('没有usertoken')
-          await host.nav.navigateTo({ url: LOGIN })
-          return
-        }
-        this.isLogin = true
-        await this.getUserInfo()
-        await this.getSpecial()
-        await this.getNormal()
-        if (this.Level !== 3) await this.checkUpgrade()
+        await homeSequence({
+          version: async () => {
+            const v = await getversion()
+            this.isVersion = isFullMode(v.data)
+            this.versionKnown = true
+            host.storage.set('showVersion', !this.isVersion)
+            host.storage.set('xieyi_flag', true)
+          },
+          token: storedToken,
+          tokenRead: (token) => this.setToken(token),
+          signedOut: async () => {
+            host.log.debug('没有usertoken')
+            await host.nav.navigateTo({ url: LOGIN })
+          },
+          profile: async () => {
+            this.isLogin = true
+            await this.getUserInfo()
+          },
+          level: () => this.Level,
+          specials: () => this.getSpecial(),
+          feed: () => this.getNormal(),
+          upgrade: () => this.checkUpgrade(),
+        })
       } catch (e) {
         // The feed's own failure line covers a failed page; anything before it leaves the feed empty.
         this.stalled = this.feed.items.length === 0 && !this.feed.failed
@@ -173,16 +183,9 @@ export default definePage({
       )
     },
     async checkUpgrade(): Promise<void> {
-      // The conditions table is the member centre's too: its code arrives while the call is on its way.
-      const rules = import('../../common/promoter/upgrade')
-      rules.catch(() => undefined)
       const r = await getusermanagerinfo({ userToken: this.userToken })
       const progress = dataOf(r)
       if (progress === undefined) return
-      // Code that could not load (offline) skips this check; the next show makes it again.
-      const loaded = await rules.catch((e: unknown) => void host.log.debug('the upgrade rules did not load', e))
-      if (!loaded) return
-      const { upgradeDue, nextLevelName } = loaded
       // The answer is the progress now: a field it leaves out counts as 0, not as the last show's value.
       this.taskInfo = { FirstCondition: 0, SecondCondition: 0, ThirdCondition: 0, ...(progress ?? {}) }
       this.rankName = nextLevelName(this.userInfo.Level) + '店长'
