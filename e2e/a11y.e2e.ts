@@ -6,8 +6,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
-import { pageTable } from '../src/pages'
-import { api, baseUrl, front, heightFor, openSignedIn, pageErrors, phone, route, screenshot, settled, signedIn, useBrowser } from './browser'
+import { api, baseUrl, routeAddresses, front, heightFor, openSignedIn, pageErrors, phone, route, screenshot, settled, signedIn, useBrowser } from './browser'
 
 const browser = useBrowser()
 const restricted = (on: boolean) => api('/dev/mode', { restricted: on ? 'true' : 'false' })
@@ -17,37 +16,6 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 const WIDTHS = [375, 414] as const
 const TOKEN = 'demo-l1-complete'
 const LOGIN = '/pages/index/login'
-
-interface Product {
-  ItemId: string
-  ShopAppId: string
-  PlanType: number
-  HeadSupplierAppId: string
-}
-interface Room {
-  talent_appid: string
-  livesessionid?: string
-  export_id?: string
-}
-
-/** Each route with a query that opens real content (a seeded product, room or campaign). */
-async function addresses(): Promise<string[]> {
-  const [p] = (await api<{ PData: Product[] }>('/api/item/getitems?page=1&pagesize=1')).PData
-  const product = `itemid=${p!.ItemId}&shopappid=${encodeURIComponent(p!.ShopAppId)}&plantype=${p!.PlanType}&HeadSupplierAppId=${encodeURIComponent(p!.HeadSupplierAppId)}`
-  const [room] = await api<Room[]>(`/api/videolive/getdarenliveroomlist?userToken=${TOKEN}`)
-  const queries: Record<string, string> = {
-    '/pages/pro/detail': product,
-    '/pages/invite/share': product.replace('itemid', 'itemId'),
-    '/pages/active/page': 'id=2',
-    '/pages/live/detail': `liveSessionId=${room!.livesessionid ?? ''}&talent_appid=${encodeURIComponent(room!.talent_appid)}&export_id=${encodeURIComponent(room!.export_id ?? '')}`,
-    '/pages/webview/index': 'url=' + encodeURIComponent('/article/follow.html'),
-    '/pages/user/xieyi': 'type=0',
-  }
-  const all = pageTable.map((e) => (queries[e.route] ? `${e.route}?${queries[e.route]}` : e.route))
-  // Both agreements.
-  all.push('/pages/user/xieyi?type=1')
-  return all
-}
 
 /** Waits until the page has handled its calls and drawn them, and its popups stand still (their colours are read then). */
 function settle(page: Page): () => Promise<void> {
@@ -144,7 +112,7 @@ async function walk(who: 'signed out' | 'signed in', mode: 'full' | 'restricted'
   // Signed out, the login page opens over home.
   if (who === 'signed out') await expect.poll(() => route(page)).toBe(LOGIN)
   await readBoth(page, idle, who === 'signed out' ? LOGIN : '/pages/index/index', out, tag, care)
-  for (const at of await addresses()) {
+  for (const at of await routeAddresses(TOKEN)) {
     await page.evaluate((h) => (location.hash = h), '#' + at)
     // A signed-out user may be sent to the login page instead.
     await expect.poll(async () => [at.split('?')[0], LOGIN].includes((await route(page)) ?? '')).toBe(true)
