@@ -3,7 +3,7 @@
 // Both on free ports; nginx runs as this user with its prefix, temp folders and logs under a temp folder,
 // and is stopped when the file ends.
 import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { chmodSync, chownSync, copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { chmodSync, chownSync, copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -137,7 +137,11 @@ beforeAll(async () => {
   mkdirSync(prefix)
   chmodSync(dir, 0o755)
   copyFileSync(join(out, 'page-headers.conf'), join(prefix, 'tamblo-page-headers.conf'))
-  writeFileSync(join(prefix, 'nginx.conf'), siteConfig(prefix, { module: brotliModule(), port: webPort, plainPort: redirect, root: out, assets: resolve('server/assets') }))
+  // The pictures are served from a copy beside the build: the checkout may sit in a folder only its owner can
+  // enter (a fresh clone in a mktemp folder), which the nobody user nginx runs as under root cannot read.
+  const assets = join(dir, 'assets')
+  cpSync(resolve('server/assets'), assets, { recursive: true })
+  writeFileSync(join(prefix, 'nginx.conf'), siteConfig(prefix, { module: brotliModule(), port: webPort, plainPort: redirect, root: out, assets }))
   if (user) chownSync(prefix, user.uid, user.gid)
   const errors = join(prefix, 'error.log')
   const nginx = start(nginxPath(), ['-p', prefix, '-c', join(prefix, 'nginx.conf'), '-e', errors, '-g', 'daemon off;'], process.env, user)
