@@ -2,9 +2,9 @@ import type { Campaign } from '../../src/api/types'
 import { prepared } from '../db/statements'
 import { E } from '../lib/errors'
 import { me, type Handlers, type Services } from './context'
-import { likeTerm, orderBy, toProduct, type CampaignTerms, type ProductRow } from './products'
+import { CARD_COLUMNS, likeTerm, orderBy, toProduct, toProductDetail, type CampaignTerms, type CardRow, type ProductRow } from './products'
 
-type Row = ProductRow & CampaignTerms
+type Row = CardRow & CampaignTerms
 
 const ITEMS_PER_CAMPAIGN_CARD = 6
 
@@ -16,7 +16,7 @@ interface SpecialRow {
 }
 
 function campaignItems(s: Services, specialId: number, now: number, limit: number, offset: number, order = 'si.pos'): ReturnType<typeof toProduct>[] {
-  const rows = prepared(s.db, `SELECT p.*, si.activity_type, si.activity_days, si.subsidy_remain, si.subsidy_amount
+  const rows = prepared(s.db, `SELECT ${CARD_COLUMNS}, si.activity_type, si.activity_days, si.subsidy_remain, si.subsidy_amount
       FROM special_items si JOIN products p ON p.item_id = si.item_id WHERE si.special_id = ? ORDER BY ${order} LIMIT ? OFFSET ?`)
     .all(specialId, limit, offset) as Row[]
   return rows.map((r) => toProduct(r, s, now, r))
@@ -38,7 +38,7 @@ export const catalogueHandlers: Handlers<
   'getnoramlitem' | 'getsearchitems' | 'getitemdetail' | 'getspecialinfo' | 'getspecialinfodetail' | 'getspecialitems' | 'getnewuserstatus'
 > = {
   getnoramlitem(p, call, s) {
-    const rows = prepared(s.db, 'SELECT * FROM products ORDER BY rank LIMIT ? OFFSET ?').all(p.pagesize, (p.page - 1) * p.pagesize) as ProductRow[]
+    const rows = prepared(s.db, `SELECT ${CARD_COLUMNS} FROM products p ORDER BY p.rank LIMIT ? OFFSET ?`).all(p.pagesize, (p.page - 1) * p.pagesize) as CardRow[]
     return { PData: rows.map((r) => toProduct(r, s, call.now)) }
   },
 
@@ -50,9 +50,9 @@ export const catalogueHandlers: Handlers<
       where.push('p.shop_app_id = ?')
       args.push(p.shopappid)
     }
-    const sql = `SELECT p.* FROM products p ${where.length ? 'WHERE ' + where.join(' AND ') : ''}
+    const sql = `SELECT ${CARD_COLUMNS} FROM products p ${where.length ? 'WHERE ' + where.join(' AND ') : ''}
       ORDER BY ${orderBy(p.sortby, p.sortdesc, 'p.rank')} LIMIT ? OFFSET ?`
-    const rows = prepared(s.db, sql).all(...args, p.pagesize, (p.page - 1) * p.pagesize) as ProductRow[]
+    const rows = prepared(s.db, sql).all(...args, p.pagesize, (p.page - 1) * p.pagesize) as CardRow[]
     return { PData: rows.map((r) => toProduct(r, s, call.now)) }
   },
 
@@ -62,7 +62,7 @@ export const catalogueHandlers: Handlers<
     const materialId = prepared(s.db, "SELECT id FROM materials WHERE type = 1 AND json_extract(item_ids, '$[0]') = ? ORDER BY created_at DESC LIMIT 1")
       .pluck()
       .get(row.item_id) as number | undefined
-    return { ItemInfo: toProduct(row, s, call.now, undefined, true), MaterialId: materialId ?? '' }
+    return { ItemInfo: toProductDetail(row, s, call.now), MaterialId: materialId ?? '' }
   },
 
   getspecialinfo(p, call, s) {

@@ -21,6 +21,14 @@ export interface ProductRow {
   rank: number
 }
 
+/** The columns a product card reads; lists select only these (the detail's picture lists are long texts). */
+export type CardRow = Omit<ProductRow, 'sales30' | 'image_list' | 'detail_images' | 'rank'>
+const CARD_FIELDS: readonly (keyof CardRow)[] = [
+  'item_id', 'shop_app_id', 'plan_type', 'head_supplier', 'title', 'image', 'price', 'service_ratio', 'is_cooper', 'recommend', 'promotion_link', 'order_count',
+]
+/** `p.item_id, p.shop_app_id, …`: the select list of a card, for queries that name the products table `p`. */
+export const CARD_COLUMNS = CARD_FIELDS.map((c) => `p.${c}`).join(', ')
+
 /** A product's terms inside one campaign. */
 export interface CampaignTerms {
   activity_type: number
@@ -29,7 +37,7 @@ export interface CampaignTerms {
   subsidy_amount: number | null
 }
 
-export function toProduct(row: ProductRow, s: Services, now: number, terms?: CampaignTerms, detail = false): Product {
+export function toProduct(row: CardRow, s: Services, now: number, terms?: CampaignTerms): Product {
   const active = terms?.activity_type === 1
   const p: Product = {
     ItemId: row.item_id,
@@ -50,11 +58,15 @@ export function toProduct(row: ProductRow, s: Services, now: number, terms?: Cam
     SubsidyInfo: terms && terms.subsidy_remain !== null ? { RemainNum: terms.subsidy_remain, Amount: terms.subsidy_amount ?? 0 } : null,
     ExtInfo: row.order_count !== null ? { OrderCount: row.order_count } : null,
   }
-  if (detail) {
-    p.ImageList = (JSON.parse(row.image_list) as string[]).map((u) => s.url(u))
-    p.DetailImageList = (JSON.parse(row.detail_images) as string[]).map((u) => s.url(u))
-    p.Sales30Days = row.sales30
-  }
+  return p
+}
+
+/** A product as its detail page shows it: the card and its picture lists and sales. */
+export function toProductDetail(row: ProductRow, s: Services, now: number): Product {
+  const p = toProduct(row, s, now)
+  p.ImageList = (JSON.parse(row.image_list) as string[]).map((u) => s.url(u))
+  p.DetailImageList = (JSON.parse(row.detail_images) as string[]).map((u) => s.url(u))
+  p.Sales30Days = row.sales30
   return p
 }
 

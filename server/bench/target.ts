@@ -12,9 +12,10 @@ import Database from 'better-sqlite3'
 // generator. "app" is the dev back end on a seeded database file; a request carrying `x-bench-cold`
 // finds the answer cache empty, so it takes the SQLite path. "bare" is a node:http server on the same
 // database file that runs the same handlers (the same queries) and stringifies the same envelope, with
-// no framework, no validation and no cache (a request carrying `x-bench-cache` is answered from a map of
-// answers, as the app's cache would). "floor" is independent of the app: node:http and better-sqlite3 on
-// the same database file, the feed's statement prepared once, the rows written out as the same JSON.
+// no framework and no validation; a request carrying `x-bench-cache` goes through the app's two caches kept
+// the same way (answers, sign-ins for a second), which every write empties. "floor" is independent of the
+// app: node:http and better-sqlite3 on the same database file, the feed's statement (the columns the answer
+// shows) prepared once, the rows written out as the same JSON.
 // Argument 3 is the port (0: any free one).
 
 const mode = process.argv[2]
@@ -48,38 +49,48 @@ if (mode === 'app') {
   const app = await buildServer({ dbPath, dataDir: dir, onSms: () => {} })
   const s = app.tamblo.services
   const sessionUser = s.db.prepare('SELECT u.* FROM sessions t JOIN users u ON u.id = t.user_id WHERE t.token = ? AND t.expires_at > ?')
-  const reply = async (res: http.ServerResponse, answer: unknown) => {
-    const data: unknown = await answer
-    const body = `{"code":0,"data":${JSON.stringify(data ?? null)},"message":""}`
+  const head = (res: http.ServerResponse, body: string) => {
     res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', 'content-length': Buffer.byteLength(body) })
     res.end(body)
   }
-  const cache = new Map<string, string>()
+  const envelope = (data: unknown) => `{"code":0,"data":${JSON.stringify(data ?? null)},"message":""}`
+  // The app's two caches, kept the same way (and used only when a request carries x-bench-cache): answers
+  // until the next write, sign-in lookups until the next write and at most a second.
+  const answers = new Map<string, string>()
+  const users = new Map<string, { user: UserRow; until: number }>()
+  const signedIn = (token: string, now: number, cache: boolean): UserRow => {
+    const hit = cache ? users.get(token) : undefined
+    if (hit && now < hit.until) return hit.user
+    const user = sessionUser.get(token, now) as UserRow
+    if (cache) users.set(token, { user, until: now + 1000 })
+    return user
+  }
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x')
     const now = s.now()
+    const cache = req.headers['x-bench-cache'] !== undefined
     const call = (user: UserRow | null, token: string): Call => ({ user, token, now })
     if (url.pathname === endpoints.getnoramlitem.path) {
       const q = url.searchParams
-      const cached = req.headers['x-bench-cache'] ? cache.get(url.search) : undefined
-      if (cached) {
-        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', 'content-length': Buffer.byteLength(cached) })
-        return void res.end(cached)
-      }
-      const answer = handlers.getnoramlitem({ page: Number(q.get('page') ?? 1), pagesize: Number(q.get('pagesize') ?? 20) }, call(null, ''), s)
-      if (req.headers['x-bench-cache']) cache.set(url.search, `{"code":0,"data":${JSON.stringify(answer ?? null)},"message":""}`)
-      return void reply(res, answer)
+      const hit = cache ? answers.get(url.search) : undefined
+      if (hit) return head(res, hit)
+      const body = envelope(handlers.getnoramlitem({ page: Number(q.get('page') ?? 1), pagesize: Number(q.get('pagesize') ?? 20) }, call(null, ''), s))
+      if (cache) answers.set(url.search, body)
+      return head(res, body)
     }
     if (url.pathname === endpoints.getuserinfobytoken.path) {
       const token = url.searchParams.get('userToken') ?? ''
-      return void reply(res, handlers.getuserinfobytoken({ userToken: token }, call(sessionUser.get(token, now) as UserRow, token), s))
+      return head(res, envelope(handlers.getuserinfobytoken({ userToken: token }, call(signedIn(token, now, cache), token), s)))
     }
     if (url.pathname === endpoints.updateuserinfo.path && req.method === 'POST') {
       const chunks: Buffer[] = []
       req.on('data', (c: Buffer) => chunks.push(c))
       req.on('end', () => {
         const p = JSON.parse(Buffer.concat(chunks).toString()) as { UserToken: string; Name: string; Img: string }
-        reply(res, handlers.updateuserinfo(p, call(sessionUser.get(p.UserToken, now) as UserRow, p.UserToken), s))
+        const answer = handlers.updateuserinfo(p, call(signedIn(p.UserToken, now, cache), p.UserToken), s)
+        answers.clear()
+        users.clear()
+        void Promise.resolve(answer).then((data) => head(res, envelope(data)))
       })
       return
     }
@@ -98,7 +109,10 @@ if (mode === 'app') {
 
 if (mode === 'floor') {
   const db = new Database(process.argv[4]!, { readonly: true })
-  const page = db.prepare('SELECT * FROM products ORDER BY rank LIMIT ? OFFSET ?')
+  // Only the columns the answer shows.
+  const page = db.prepare(
+    'SELECT item_id, shop_app_id, plan_type, head_supplier, title, image, price, service_ratio, is_cooper, recommend, promotion_link, order_count FROM products ORDER BY rank LIMIT ? OFFSET ?',
+  )
   const origin = process.argv[5] ?? ''
   const url = (p: string) => (p.startsWith('/') && !p.startsWith('//') ? origin + p : p)
   type Row = Record<string, string | number | null>
