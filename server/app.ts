@@ -17,7 +17,7 @@ import { seed, type SeedReport } from './seed/seed'
 import { defaultSettings, devEndpointsOn, type Settings } from './settings'
 import { registerSmsCaps } from './web/caps'
 import { clientErrorHandler } from './web/client-errors'
-import { registerJsonCompression } from './web/compress'
+import { compressJson } from './web/compress'
 import { registerCors } from './web/cors'
 import { registerPictures } from './web/pictures'
 import { registerApp, registerPages, registerUpload, registerWeb } from './web/routes'
@@ -121,9 +121,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.decorate('tamblo', { db, services, settings, reseed })
   app.addHook('onClose', async () => db.close())
 
-  app.addHook('onSend', (_req, reply, payload, done) => {
+  // One onSend hook for what every answer needs (each hook is one more step of every request): nosniff,
+  // then JSON compression for clients that take it.
+  app.addHook('onSend', (req, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff')
-    done(null, payload)
+    done(null, compressJson(req, reply, payload))
   })
 
   // Forms are accepted as well as JSON, as a real server would; fields go through the same schemas. Plain
@@ -150,7 +152,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 
-  registerJsonCompression(app)
   registerCors(app, settings.allowedOrigins)
   registerSmsCaps(app, services)
   // Two file senders, each in its own context: the built app's looks for the brotli and gzip copies beside

@@ -7,6 +7,8 @@ import { CARD_COLUMNS, likeTerm, orderBy, toProduct, toProductDetail, type Campa
 type Row = CardRow & CampaignTerms
 
 const ITEMS_PER_CAMPAIGN_CARD = 6
+/** The home feed's page, built once so the statement cache finds it without building the text again. */
+const FEED_PAGE = `SELECT ${CARD_COLUMNS} FROM products p ORDER BY p.rank LIMIT ? OFFSET ?`
 
 interface SpecialRow {
   id: number
@@ -38,7 +40,7 @@ export const catalogueHandlers: Handlers<
   'getnoramlitem' | 'getsearchitems' | 'getitemdetail' | 'getspecialinfo' | 'getspecialinfodetail' | 'getspecialitems' | 'getnewuserstatus'
 > = {
   getnoramlitem(p, call, s) {
-    const rows = prepared(s.db, `SELECT ${CARD_COLUMNS} FROM products p ORDER BY p.rank LIMIT ? OFFSET ?`).all(p.pagesize, (p.page - 1) * p.pagesize) as CardRow[]
+    const rows = prepared(s.db, FEED_PAGE).all(p.pagesize, (p.page - 1) * p.pagesize) as CardRow[]
     return { PData: rows.map((r) => toProduct(r, s, call.now)) }
   },
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import { endpoints, type EndpointName } from '../../src/api/endpoints'
 import { E } from '../lib/errors'
 import { validate, type Field } from '../lib/validate'
@@ -44,13 +44,29 @@ export function registerApi(app: FastifyInstance, s: Services, generation: () =>
     return user
   }
 
+  // The envelope of a handler's answer, kept when the answer may be cached (made once, not per request).
+  const answer = (reply: FastifyReply, cacheKey: string | null, data: unknown) => {
+    const body = `{"code":0,"data":${JSON.stringify(data ?? null)},"message":""}`
+    if (cacheKey !== null) {
+      if (cache.size >= CACHE_LIMIT) cache.clear()
+      cache.set(cacheKey, body)
+    }
+    return reply.send(body)
+  }
+
   for (const [name, ep] of Object.entries(endpoints) as Array<[EndpointName, (typeof endpoints)[EndpointName]]>) {
     const schema = schemas[name]
     const handler = handlers[name] as Handler<EndpointName>
+    const tokenField = ep.token ? { [ep.token]: schema[ep.token as keyof typeof schema] as Field<unknown> } : null
+    const cacheable = CACHEABLE.has(name)
+    const writes = !READ_ONLY.has(name)
     app.route({
       method: ep.method,
       url: ep.path,
-      handler: async (req, reply) => {
+      // Not an async function: most handlers answer at once, and the answer goes out in the same turn
+      // (a thrown refusal is answered by the error handler either way). Handlers that wait return a promise,
+      // which the route returns.
+      handler: (req, reply) => {
         const input = ep.method === 'GET' ? req.query : req.body
         const now = s.now()
         reply.header('cache-control', 'no-store').type('application/json; charset=utf-8')
@@ -59,8 +75,8 @@ export function registerApi(app: FastifyInstance, s: Services, generation: () =>
         // about the other parameters.
         let user: UserRow | null = null
         let token = ''
-        if (ep.token) {
-          token = validate({ [ep.token]: schema[ep.token as keyof typeof schema] as Field<unknown> }, input)[ep.token] as string
+        if (tokenField) {
+          token = validate(tokenField, input)[ep.token!] as string
           if (token) {
             user = signedIn(token, now)
             if (!user) throw E.signedOut()
@@ -71,7 +87,7 @@ export function registerApi(app: FastifyInstance, s: Services, generation: () =>
         const params = validate(schema, input)
 
         let cacheKey: string | null = null
-        if (CACHEABLE.has(name)) {
+        if (cacheable) {
           if (cacheGeneration !== generation()) {
             cache.clear()
             cacheGeneration = generation()
@@ -79,22 +95,20 @@ export function registerApi(app: FastifyInstance, s: Services, generation: () =>
           // Answers carry "21小时前" and countdown ends, so a cached answer lives at most a minute.
           cacheKey = `${name}|${Math.floor(now / 60_000)}|${JSON.stringify(params)}`
           const hit = cache.get(cacheKey)
-          if (hit !== undefined) return reply.send(hit)
+          if (hit !== undefined) return void reply.send(hit)
         }
 
         const call: Call = { user, token, now }
         let data: unknown
         try {
-          data = await handler(params, call, s)
-        } finally {
-          if (!READ_ONLY.has(name)) s.bump()
+          data = handler(params, call, s)
+        } catch (err) {
+          if (writes) s.bump()
+          throw err
         }
-        const body = `{"code":0,"data":${JSON.stringify(data ?? null)},"message":""}`
-        if (cacheKey !== null) {
-          if (cache.size >= CACHE_LIMIT) cache.clear()
-          cache.set(cacheKey, body)
-        }
-        return reply.send(body)
+        if (data instanceof Promise) return data.finally(() => writes && s.bump()).then((d) => answer(reply, cacheKey, d))
+        if (writes) s.bump()
+        answer(reply, cacheKey, data)
       },
     })
   }

@@ -31,7 +31,7 @@ import type { Job, Load, Sample } from './gen'
 //
 // Settings: BENCH_SECONDS (per round, default 3), BENCH_ROUNDS (default 7), BENCH_CONNECTIONS (per side,
 // default 50), BENCH_CPU (the CPU both servers share, default the last one this process may use),
-// BENCH_PIN=0 (load in turn, unpinned), BENCH_PORT (the app's port, the others' are the next two; default:
+// BENCH_PIN=0 (load in turn, unpinned), BENCH_ROWS (e.g. 2,3: only those rows), BENCH_PORT (the app's port, the others' are the next two; default:
 // free ports). It prints; it fails nothing.
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -150,13 +150,17 @@ interface Scenario {
 }
 const cold = { 'x-bench-cold': '1' }
 const cached = { 'x-bench-cache': '1' }
-const scenarios: Scenario[] = [
+const all: Scenario[] = [
   { name: 'getitems, answer cache (page 1)', load: 'page1', app: {}, other: { server: bare, headers: cached, label: 'bare, same handlers, same answer cache' } },
   { name: `getitems, SQLite path (pages 1–${pages})`, load: 'anyPage', app: cold, other: { server: floor, headers: {}, label: 'independent floor (node:http + better-sqlite3)' }, goal: 0.9 },
   { name: `getitems, SQLite path (pages 1–${pages})`, load: 'anyPage', app: cold, other: { server: bare, headers: {}, label: 'bare, same handlers, no cache' } },
   { name: 'mix: 9 getitems (any page) + 1 write', load: 'mix', app: {}, other: { server: bare, headers: cached, label: 'bare, same handlers, same caches' } },
   { name: 'getuserinfobyusertoken', load: 'user', app: {}, other: { server: bare, headers: cached, label: 'bare, same handlers, same sign-in cache' } },
 ]
+
+// BENCH_ROWS=2,3 runs only those rows (numbered from 1 as printed).
+const only = (process.env.BENCH_ROWS ?? '').split(',').map(Number).filter((n) => n >= 1 && n <= all.length)
+const scenarios = only.length ? all.filter((_, i) => only.includes(i + 1)) : all
 
 const load = () => os.loadavg().map((l) => l.toFixed(2)).join(' ')
 const median = (xs: number[]) => {

@@ -31,8 +31,10 @@ if (mode === 'app') {
   const dbPath = path.join(dir, 'bench.sqlite')
   const app = await buildServer({ dbPath, dataDir: dir, onSms: () => {} })
   const services = app.tamblo.services
-  app.addHook('onRequest', async (req) => {
+  // A callback hook, the cheapest kind: the bench's own step should cost the app side as little as it can.
+  app.addHook('onRequest', (req, _reply, done) => {
     if (req.headers['x-bench-cold']) services.bump()
+    done()
   })
   await app.listen({ port, host: '127.0.0.1' })
   send({ port: portOf(app.server), dbPath })

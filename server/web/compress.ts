@@ -1,5 +1,5 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { addVary } from './cors'
 
 export type Encoding = 'br' | 'gzip'
@@ -28,23 +28,24 @@ export function negotiateEncoding(header: string | string[] | undefined): Encodi
 /** JSON answers at least this long are compressed; shorter ones gain less than the work costs. */
 export const JSON_MIN_BYTES = 1024
 
-/** Compresses JSON answers for clients that accept it. Files are sent pre-compressed by their own route. */
-export function registerJsonCompression(app: FastifyInstance, minBytes = JSON_MIN_BYTES): void {
-  app.addHook('onSend', (req, reply, payload, done) => {
-    const type = String(reply.getHeader('content-type') ?? '')
-    if (!type.startsWith('application/json') || reply.hasHeader('content-encoding') || req.method === 'HEAD') return done(null, payload)
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload)
-    addVary(reply, 'accept-encoding')
-    // Cheapest questions first: most load tools and some clients accept no encoding at all.
-    const enc = negotiateEncoding(req.headers['accept-encoding'])
-    if (!enc || payload.length < minBytes / 3) return done(null, payload)
-    const body = typeof payload === 'string' ? Buffer.from(payload) : payload
-    if (body.length < minBytes) return done(null, payload)
-    const out =
-      enc === 'br'
-        ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
-        : gzipSync(body, { level: 6 })
-    reply.header('content-encoding', enc).header('content-length', out.length)
-    done(null, out)
-  })
+/**
+ * The payload to send for an answer: JSON compressed for clients that accept it (with its headers set), anything
+ * else as it is. Files are sent pre-compressed by their own route. Run from the server's one onSend hook.
+ */
+export function compressJson(req: FastifyRequest, reply: FastifyReply, payload: unknown, minBytes = JSON_MIN_BYTES): unknown {
+  const type = String(reply.getHeader('content-type') ?? '')
+  if (!type.startsWith('application/json') || reply.hasHeader('content-encoding') || req.method === 'HEAD') return payload
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload
+  addVary(reply, 'accept-encoding')
+  // Cheapest questions first: most load tools and some clients accept no encoding at all.
+  const enc = negotiateEncoding(req.headers['accept-encoding'])
+  if (!enc || payload.length < minBytes / 3) return payload
+  const body = typeof payload === 'string' ? Buffer.from(payload) : payload
+  if (body.length < minBytes) return payload
+  const out =
+    enc === 'br'
+      ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+      : gzipSync(body, { level: 6 })
+  reply.header('content-encoding', enc).header('content-length', out.length)
+  return out
 }

@@ -16,6 +16,7 @@ const MAX_AGE = '600'
 /** Adds a name to the Vary header, keeping what other layers put there. */
 export function addVary(reply: FastifyReply, name: string): void {
   const current = reply.getHeader('vary')
+  if (current === undefined) return void reply.header('vary', name)
   const list = (Array.isArray(current) ? current.join(',') : String(current ?? '')).split(',').map((v) => v.trim()).filter(Boolean)
   if (list.includes('*') || list.some((v) => v.toLowerCase() === name.toLowerCase())) return
   reply.header('vary', [...list, name].join(', '))
