@@ -90,8 +90,8 @@ function observers(opts) {
   }).observe(document, { childList: true, subtree: true })
 }
 
-async function phonePage({ network, scrollToCard = false } = {}) {
-  const context = await phoneContext(browser)
+async function phonePage({ network, scrollToCard = false, context: options } = {}) {
+  const context = await phoneContext(browser, options)
   await context.addInitScript(observers, { token: TOKEN, scrollToCard })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -124,7 +124,7 @@ const callName = (url) => new URL(url).pathname.split('/').pop()
 async function callDependencies() {
   const HOLD = 1000
   const run = async (held) => {
-    const context = await phoneContext(browser)
+    const context = await phoneContext(browser, { serviceWorkers: 'block' })
     await context.addInitScript(observers, { token: TOKEN, scrollToCard: false })
     const page = await context.newPage()
     const sent = new Map()
@@ -295,7 +295,7 @@ async function tabMemory() {
 const FEED_CARDS = '.home__feed .b-window, .home__feed .feed-chunk > .feed-card'
 
 async function longFeed() {
-  const { context, page, cdp } = await phonePage()
+  const { context, page, cdp } = await phonePage({ context: { serviceWorkers: 'block' } })
   // An endless feed: every page is full, so the feed grows by 20 on each reach-bottom.
   await page.route('**/api/item/getitems?**', (route) => {
     const p = Number(new URL(route.request().url()).searchParams.get('page'))

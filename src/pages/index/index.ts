@@ -15,7 +15,7 @@ import { HOME_CAMPAIGN_ID, LOGIN, campaignRoute, productRoute, sharePath } from 
 // The upgrade rule comes with the shell: every signed-in start below the top level checks it, and apart it was
 // a file more on each of them. The member centre's texts and icons for the conditions stay with that page.
 import { nextLevelName, upgradeDue } from '../../common/promoter/upgrade-due'
-import { FEED_PAGESIZE, SPECIALS, homeSequence } from './sequence'
+import { FEED_PAGESIZE, SPECIALS, homeSequence, type Draw } from './sequence'
 import { hasConsented, isFullMode, isRestricted, storedProfile, storedToken } from '../../common/session'
 
 export interface FeedChunk {
@@ -117,9 +117,9 @@ export default definePage({
             host.log.debug('没有usertoken')
             await host.nav.navigateTo({ url: LOGIN })
           },
-          profile: async () => {
+          profile: () => {
             this.isLogin = true
-            await this.getUserInfo()
+            return this.getUserInfo()
           },
           level: () => this.Level,
           specials: () => this.getSpecial(),
@@ -149,22 +149,32 @@ export default definePage({
         background(this.getVideo(), 'getVideo')
       }
     },
-    async getUserInfo(): Promise<void> {
+    /** The profile, stored at once; what the screen shows of it is drawn by the returned step. */
+    async getUserInfo(): Promise<Draw> {
       const r = await getuserinfobytoken({ userToken: this.userToken })
       const info = dataOf(r)
       if (!info || typeof info !== 'object') return
       host.storage.set('userInfo', info)
-      this.userInfo = info
-      this.Level = info.Level
+      // The level decides the last call of the sequence, so it is known as the answer comes.
+      const level = info.Level
+      return () => {
+        this.userInfo = info
+        this.Level = level
+      }
     },
-    async getSpecial(): Promise<void> {
+    /** The selected products: the returned step draws them (or their absence). */
+    async getSpecial(): Promise<() => void> {
+      let r
       try {
-        const r = await getspecialinfo(SPECIALS)
-        const data = dataOf(r)
-        if (data === undefined) return
-        this.sp_list = data?.PData?.[0]?.Items ?? []
-      } finally {
+        r = await getspecialinfo(SPECIALS)
+      } catch (e) {
         this.waiting.special = false
+        throw e
+      }
+      const data = dataOf(r)
+      return () => {
+        this.waiting.special = false
+        if (data !== undefined) this.sp_list = data?.PData?.[0]?.Items ?? []
       }
     },
     getNormal(): Promise<boolean> {
