@@ -4,7 +4,8 @@ import { getliveroomlist, getnoramlitem, getspecialinfo, getuserinfobytoken, get
 import { markRaw } from 'vue'
 import type { LiveRoom, Product, ShortVideo, UpgradeProgress, UserProfile } from '../../api/types'
 import { res } from '../../config'
-import type { Viewer } from '../../common/cards/cards'
+import { productCard, type Viewer } from '../../common/cards/cards'
+import { askAhead } from '../../host/controls/near'
 import { productKey } from '../../common/lists/keys'
 import { placeInColumns } from '../../common/lists/columns'
 import { background } from '../../common/flow'
@@ -188,6 +189,11 @@ export default definePage({
         (items) => {
           // Rendered a page at a time, so that appending to a long feed renders only the new page.
           const placed = placeInColumns(this, items)
+          // The first row's pictures leave before the page is drawn (see FeedChunk's `first`).
+          if (this.feedChunks.length === 0) {
+            const row = this.feedColumns() === 1 ? items.slice(0, 1) : [placed.left[0], placed.right[0]]
+            askAhead(row.flatMap((p) => (p ? [productCard(p, this.viewer(), 'feed').image] : [])))
+          }
           this.feedChunks.push(markRaw({ id: this.feedChunks.length, ...placed, all: items }))
         },
       )
