@@ -99,13 +99,16 @@ export function pictureTurn(start: Run, now = false): () => void {
 // page of cards takes a while to draw on a slow phone). The card's own picture then finds the answer.
 const ahead = new Set<HTMLImageElement>()
 
-/** Asks for `urls` at once, at high priority; the card that shows one later takes its answer. */
-export function askAhead(urls: readonly string[]): void {
+/**
+ * Asks for `urls` at once, in their order, at high priority (or the browser's own for a picture, which
+ * lets a call go first); the element that shows one later takes its answer.
+ */
+export function askAhead(urls: readonly string[], priority: 'high' | 'auto' = 'high'): void {
   if (typeof Image === 'undefined') return
   for (const src of urls) {
     if (!src) continue
     const img = new Image()
-    img.fetchPriority = 'high'
+    img.fetchPriority = priority
     // Held until it has arrived, so that the request is not dropped with the object.
     const drop = () => ahead.delete(img)
     img.onload = img.onerror = drop

@@ -16,6 +16,7 @@ import { HOME_CAMPAIGN_ID, LOGIN, campaignRoute, productRoute, sharePath } from 
 // The upgrade rule comes with the shell: every signed-in start below the top level checks it, and apart it was
 // a file more on each of them. The member centre's texts and icons for the conditions stay with that page.
 import { nextLevelName, upgradeDue } from '../../common/promoter/upgrade-due'
+import { ICONS } from './frame-pictures'
 import { FEED_PAGESIZE, SPECIALS, homeSequence, type Draw } from './sequence'
 import { hasConsented, isFullMode, isRestricted, storedProfile, storedToken } from '../../common/session'
 
@@ -36,10 +37,10 @@ type TabUrl = Parameters<typeof host.nav.switchTab>[0]['url']
 export type Shortcut = { text: string; icon: string; always: boolean } & ({ tab: true; url: TabUrl } | { tab: false; url: PushUrl })
 
 const SHORTCUTS: readonly Shortcut[] = [
-  { text: '入门教程', icon: res('morvik-mini/index/entry_college.png'), url: '/pages/college/index', tab: true, always: true },
-  { text: '大牌合集', icon: res('morvik-mini/index/entry_brand.png'), url: '/pages/active/brand', tab: false, always: false },
-  { text: '送礼物', icon: res('morvik-mini/index/entry_gift.png'), url: '/pages/active/gift', tab: false, always: false },
-  { text: '新人福利', icon: res('morvik-mini/index/entry_newfree.png'), url: '/pages/active/newfree', tab: false, always: false },
+  { text: '入门教程', icon: ICONS.college, url: '/pages/college/index', tab: true, always: true },
+  { text: '大牌合集', icon: ICONS.brand, url: '/pages/active/brand', tab: false, always: false },
+  { text: '送礼物', icon: ICONS.gift, url: '/pages/active/gift', tab: false, always: false },
+  { text: '新人福利', icon: ICONS.newfree, url: '/pages/active/newfree', tab: false, always: false },
 ]
 
 export default definePage({
@@ -184,19 +185,24 @@ export default definePage({
           const data = (await getnoramlitem({ page, pagesize })).data
           // An answer without its list is no page (it would end the feed): the failure line, and a tap asks again.
           if (!data || !Array.isArray(data.PData)) throw new RequestError('http', 'the feed answer has no list')
+          if (page === 1) this.askFirstRow(data.PData)
           return data.PData
         },
         (items) => {
           // Rendered a page at a time, so that appending to a long feed renders only the new page.
           const placed = placeInColumns(this, items)
-          // The first row's pictures leave before the page is drawn (see FeedChunk's `first`).
-          if (this.feedChunks.length === 0) {
-            const row = this.feedColumns() === 1 ? items.slice(0, 1) : [placed.left[0], placed.right[0]]
-            askAhead(row.flatMap((p) => (p ? [productCard(p, this.viewer(), 'feed').image] : [])))
-          }
           this.feedChunks.push(markRaw({ id: this.feedChunks.length, ...placed, all: items }))
         },
       )
+    },
+    /**
+     * The feed's first row asks for its pictures as its page arrives: before anything of the answer is
+     * drawn (a page of cards takes a while to draw), so they leave right behind the first screen's.
+     */
+    askFirstRow(items: readonly Product[]): void {
+      const top = items.slice(0, 2)
+      const row = this.feedColumns() === 1 ? top.slice(0, 1) : Object.values(placeInColumns({ l_all_height: 0, r_all_height: 0, l_normal_list: [], r_normal_list: [] }, top)).map((side) => side[0])
+      askAhead(row.flatMap((p) => (p ? [productCard(p, this.viewer(), 'feed').image] : [])))
     },
     async checkUpgrade(): Promise<void> {
       const r = await getusermanagerinfo({ userToken: this.userToken })
