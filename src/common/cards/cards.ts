@@ -2,7 +2,7 @@
 // a model's texts as they are; it picks no label, no fallback and splits no price itself.
 import type { LiveProduct, LiveRoom, Product, ShortVideo, UserProfile } from '../../api/types'
 import { productKey, videoKey } from '../lists/keys'
-import { roomKey, startMonthToMinute } from './live'
+import { roomKey, startMonthToMinute } from './room'
 import { afterSubsidy, commissionLabel, estimatedCommission, num, yuan } from '../money'
 import { liveRoomPictures, slotPicture, videoPicture } from './pictures'
 import { liveRoute, productRoute } from '../routes'

@@ -5,18 +5,20 @@ import { liveRoomPictures, videoPicture } from '../../common/cards/pictures'
 // The pictures of the home page's frame, which stand on its first screen before any answer has come: one
 // list for the page that shows them and the document's start script that asks for them first.
 
-export const LOGO = res('morvik-mini/index/nav_logo.png')
+const pic = (name: string) => res(`morvik-mini/index/${name}.png`)
+
+export const LOGO = pic('nav_logo')
 export const TITLES = {
-  live: res('morvik-mini/index/title_live.png'),
-  video: res('morvik-mini/index/title_video.png'),
-  select: res('morvik-mini/index/title_select.png'),
-  feed: res('morvik-mini/index/title_feed.png'),
+  live: pic('title_live'),
+  video: pic('title_video'),
+  select: pic('title_select'),
+  feed: pic('title_feed'),
 }
 export const ICONS = {
-  college: res('morvik-mini/index/entry_college.png'),
-  brand: res('morvik-mini/index/entry_brand.png'),
-  gift: res('morvik-mini/index/entry_gift.png'),
-  newfree: res('morvik-mini/index/entry_newfree.png'),
+  college: pic('entry_college'),
+  brand: pic('entry_brand'),
+  gift: pic('entry_gift'),
+  newfree: pic('entry_newfree'),
 }
 
 /** The frame's pictures on the first screen, in the order they stand: full mode, or restricted mode's few. */

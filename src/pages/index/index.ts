@@ -166,14 +166,8 @@ export default definePage({
     },
     /** The selected products: the returned step draws them (or their absence). */
     async getSpecial(): Promise<() => void> {
-      let r
-      try {
-        r = await getspecialinfo(SPECIALS)
-      } catch (e) {
-        this.waiting.special = false
-        throw e
-      }
-      const data = dataOf(r)
+      // A failed call ends the sequence, whose end takes the grey card away.
+      const data = dataOf(await getspecialinfo(SPECIALS))
       return () => {
         this.waiting.special = false
         if (data !== undefined) this.sp_list = data?.PData?.[0]?.Items ?? []
@@ -200,9 +194,8 @@ export default definePage({
      * drawn (a page of cards takes a while to draw), so they leave right behind the first screen's.
      */
     askFirstRow(items: readonly Product[]): void {
-      const top = items.slice(0, 2)
-      const row = this.feedColumns() === 1 ? top.slice(0, 1) : Object.values(placeInColumns({ l_all_height: 0, r_all_height: 0, l_normal_list: [], r_normal_list: [] }, top)).map((side) => side[0])
-      askAhead(row.flatMap((p) => (p ? [productCard(p, this.viewer(), 'feed').image] : [])))
+      // Empty columns take the first card on the left and the second on the right (placeInColumns).
+      askAhead(items.slice(0, this.feedColumns()).map((p) => productCard(p, this.viewer(), 'feed').image))
     },
     async checkUpgrade(): Promise<void> {
       const r = await getusermanagerinfo({ userToken: this.userToken })
