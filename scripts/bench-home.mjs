@@ -382,9 +382,9 @@ try {
     console.log(`\nFeed of 1,000 products, loopback:`)
     console.log(`  appending page 51: longest main-thread task ${longest.toFixed(1)} ms (trace, ${feed.tasks.length} tasks, ${feed.tasks.filter((x) => x > 50).length} over 50 ms); whole append ${feed.appendMs} ms   goal ≤ 100 ms: ${goal(longest <= 100)}`)
     const MB150 = 150 * 1024 * 1024
-    const tab = (t) => (t ? `tab ${mb(t.private)} = Chrome's footprint ${mb(t.footprint)} + decoded pictures ${mb(t.pictures)} in shared memory` : 'tab n/a')
+    const tab = (t) => (t ? `tab ${mb(t.private)} (decoded pictures ${mb(t.pictures)} of it, in shared memory); Chrome's footprint ${mb(t.footprint)}` : 'tab n/a')
     const goals = (r) => `goals: heap < 30 MB ${goal(r.heap < 30 * 1024 * 1024)}; tab ≤ 150 MB ${r.tab ? goal(r.tab.private <= MB150) : 'n/a'} (footprint alone ${r.tab ? goal(r.tab.footprint <= MB150) : 'n/a'})`
-    console.log(`  tab = the biggest renderer's private memory, shared memory only it maps included; footprint = its anonymous memory and swap;`)
+    console.log(`  tab = the biggest renderer's private memory, shared memory only it maps included; footprint = its anonymous memory and swap, no shared memory;`)
     console.log(`  decoded pictures = the shared memory the browser lends it for decoded pictures (discardable: the browser takes it back when memory runs short)`)
     console.log(`  at ${feed.cards} cards, before scrolling through: JS heap ${mb(feed.loaded.heap)}, ${tab(feed.loaded.tab)}   ${goals(feed.loaded)}`)
     console.log(`  at ${feed.cards} cards, after scrolling through:  JS heap ${mb(feed.scrolled.heap)}, ${tab(feed.scrolled.tab)}   ${goals(feed.scrolled)}`)
