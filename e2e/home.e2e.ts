@@ -323,7 +323,7 @@ describe('the home frame and its order', () => {
     await context.close()
   })
 
-  test('feed pictures far below the first screen wait until they come near it', async () => {
+  test('feed pictures far below the first screen wait until they come near it, all but the first row\'s', async () => {
     const { page, context } = await phone(browser(), { storage: { userToken: 'demo-l1-complete', xieyi_flag: true } })
     const asked: string[] = []
     page.on('request', (r) => r.url().includes('/demo/product/') && asked.push(r.url()))
@@ -331,10 +331,12 @@ describe('the home frame and its order', () => {
     await expect.poll(() => feedCards(page)).toBe(20)
     await settled(page)
     const feedTop = await front(page).locator('.home__feed').evaluate((el) => el.getBoundingClientRect().top)
-    // The feed starts far below the screen (812 px): none of its pictures was asked for yet.
+    // The feed starts far below the screen (812 px): only its first row (a card a column) has its picture,
+    // ready for when the user scrolls there.
     expect(feedTop).toBeGreaterThan(812 * 2)
     const feedPictures = await front(page).locator('.feed-card img').count()
-    expect(feedPictures).toBe(0)
+    expect(feedPictures).toBe(2)
+    expect(asked.filter((u) => u.includes('?w=344'))).toHaveLength(2)
     await front(page).locator('.feed-card').first().scrollIntoViewIfNeeded()
     await expect.poll(() => front(page).locator('.feed-card .b-image--loaded').count()).toBeGreaterThan(0)
     // Still only the cards near the screen, not the whole page of 20.

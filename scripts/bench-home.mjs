@@ -16,9 +16,11 @@
 //   for what named it (the network log's initiator); the start script's first call for the document.
 // - A feed of 1,000 products with 1,000 different picture addresses: the longest main-thread task while
 //   page 51 is appended, from a performance trace (every task, not only the ones over 50 ms); JavaScript
-//   heap and tab memory at 1,020 cards, once after loading them and once after scrolling through (the
+//   heap and tab memory at 1,020 cards, once after loading them, once after scrolling through (the
 //   process's own memory, and apart from it Chrome's footprint and the decoded pictures the browser keeps
-//   in shared memory); DOM elements after scrolling through.
+//   in shared memory), and once more after a memory-pressure signal, when the browser has taken back the
+//   decoded pictures it keeps as a cache (what is left is what the page holds); DOM elements after
+//   scrolling through. The made-up pages need the offline worker blocked (see phoneContext).
 //
 // Settings: BENCH_PORT (the dev back end's port; default a free one), BENCH_RUNS (default 5), DIST_DIR
 // (the build to serve), BENCH_PARTS (any of screen,card,feed; default all), CHROMIUM_PATH. `--no-build`
@@ -90,8 +92,8 @@ function observers(opts) {
   }).observe(document, { childList: true, subtree: true })
 }
 
-async function phonePage({ network, scrollToCard = false } = {}) {
-  const context = await phoneContext(browser)
+async function phonePage({ network, scrollToCard = false, context: options } = {}) {
+  const context = await phoneContext(browser, options)
   await context.addInitScript(observers, { token: TOKEN, scrollToCard })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -124,7 +126,7 @@ const callName = (url) => new URL(url).pathname.split('/').pop()
 async function callDependencies() {
   const HOLD = 1000
   const run = async (held) => {
-    const context = await phoneContext(browser)
+    const context = await phoneContext(browser, { serviceWorkers: 'block' })
     await context.addInitScript(observers, { token: TOKEN, scrollToCard: false })
     const page = await context.newPage()
     const sent = new Map()
@@ -295,7 +297,7 @@ async function tabMemory() {
 const FEED_CARDS = '.home__feed .b-window, .home__feed .feed-chunk > .feed-card'
 
 async function longFeed() {
-  const { context, page, cdp } = await phonePage()
+  const { context, page, cdp } = await phonePage({ context: { serviceWorkers: 'block' } })
   // An endless feed: every page is full, so the feed grows by 20 on each reach-bottom.
   await page.route('**/api/item/getitems?**', (route) => {
     const p = Number(new URL(route.request().url()).searchParams.get('page'))
@@ -321,10 +323,15 @@ async function longFeed() {
   }
   await page.waitForTimeout(1000)
   const scrolled = await reading()
+  // What the browser may take back when memory runs short (its cache of decoded pictures, in discardable
+  // shared memory) is taken now: what is left is what the page holds.
+  await cdp.send('Memory.simulatePressureNotification', { level: 'critical' })
+  await page.waitForTimeout(1500)
+  const pressed = await reading()
   const dom = await page.evaluate(() => document.getElementsByTagName('*').length)
   const rendered = await page.locator('.feed-card').count()
   await context.close()
-  return { tasks, appendMs, cards, loaded, scrolled, dom, rendered }
+  return { tasks, appendMs, cards, loaded, scrolled, pressed, dom, rendered }
 }
 
 const mb = (b) => (b === null ? 'n/a' : (b / 1024 / 1024).toFixed(1) + ' MB')
@@ -374,11 +381,14 @@ try {
     const longest = feed.tasks.length ? Math.max(...feed.tasks) : 0
     console.log(`\nFeed of 1,000 products, loopback:`)
     console.log(`  appending page 51: longest main-thread task ${longest.toFixed(1)} ms (trace, ${feed.tasks.length} tasks, ${feed.tasks.filter((x) => x > 50).length} over 50 ms); whole append ${feed.appendMs} ms   goal ≤ 100 ms: ${goal(longest <= 100)}`)
-    const tab = (t) => (t ? `tab ${mb(t.private)} (footprint ${mb(t.footprint)} + decoded pictures ${mb(t.pictures)} in shared memory)` : 'tab n/a')
-    console.log(`  at ${feed.cards} cards, after loading them:     JS heap ${mb(feed.loaded.heap)}, ${tab(feed.loaded.tab)}`)
-    console.log(`  at ${feed.cards} cards, after scrolling through: JS heap ${mb(feed.scrolled.heap)}, ${tab(feed.scrolled.tab)}`)
-    const t = feed.scrolled.tab
-    console.log(`    goals: heap < 30 MB ${goal(feed.scrolled.heap < 30 * 1024 * 1024)}; tab ≤ 150 MB: ${t ? `${goal(t.private <= 150 * 1024 * 1024)} as the process holds it, ${goal(t.footprint <= 150 * 1024 * 1024)} as Chrome's footprint` : 'n/a'}`)
+    const MB150 = 150 * 1024 * 1024
+    const tab = (t) => (t ? `tab ${mb(t.private)} (decoded pictures ${mb(t.pictures)} of it, in shared memory); Chrome's footprint ${mb(t.footprint)}` : 'tab n/a')
+    const goals = (r) => `goals: heap < 30 MB ${goal(r.heap < 30 * 1024 * 1024)}; tab ≤ 150 MB ${r.tab ? goal(r.tab.private <= MB150) : 'n/a'} (footprint alone ${r.tab ? goal(r.tab.footprint <= MB150) : 'n/a'})`
+    console.log(`  tab = the biggest renderer's private memory, shared memory only it maps included; footprint = its anonymous memory and swap, no shared memory;`)
+    console.log(`  decoded pictures = the shared memory the browser lends it for decoded pictures (discardable: the browser takes it back when memory runs short)`)
+    console.log(`  at ${feed.cards} cards, before scrolling through: JS heap ${mb(feed.loaded.heap)}, ${tab(feed.loaded.tab)}   ${goals(feed.loaded)}`)
+    console.log(`  at ${feed.cards} cards, after scrolling through:  JS heap ${mb(feed.scrolled.heap)}, ${tab(feed.scrolled.tab)}   ${goals(feed.scrolled)}`)
+    console.log(`  the same, after a memory-pressure signal (what the page itself holds): JS heap ${mb(feed.pressed.heap)}, ${tab(feed.pressed.tab)}   ${goals(feed.pressed)}`)
     console.log(`  DOM elements after scrolling through: ${feed.dom} (${feed.rendered} cards rendered)   goal ≤ 3,000: ${goal(feed.dom <= 3000)}`)
   }
 } finally {

@@ -2,9 +2,9 @@
 // a model's texts as they are; it picks no label, no fallback and splits no price itself.
 import type { LiveProduct, LiveRoom, Product, ShortVideo, UserProfile } from '../../api/types'
 import { productKey, videoKey } from '../lists/keys'
-import { roomKey, startMonthToMinute } from './live'
+import { roomKey, startMonthToMinute } from './room'
 import { afterSubsidy, commissionLabel, estimatedCommission, num, yuan } from '../money'
-import { slotPicture } from './pictures'
+import { liveRoomPictures, slotPicture, videoPicture } from './pictures'
 import { liveRoute, productRoute } from '../routes'
 
 // ---- record keys: lists and views render each record under its id ----
@@ -188,7 +188,7 @@ export interface VideoCardModel {
 export function videoCard(v: Partial<ShortVideo>, viewer: ViewerLike): VideoCardModel {
   return {
     key: videoKey({ talent_appid: v.talent_appid ?? '', export_id: v.export_id ?? '' }),
-    image: v.product_img_url ?? '',
+    image: videoPicture(v),
     name: v.product_name ?? '',
     talent: v.talent_name ?? '',
     earn: serverCommission(v.predict_commission_amount, viewer),
@@ -233,8 +233,7 @@ export function liveRoomCard(r: LiveRoom): LiveRoomCardModel {
     live,
     status: live ? '直播中' : '预约中',
     time: live ? '' : startMonthToMinute(r.startlivetiem),
-    cover: r.backgroundimg ?? '',
-    avatar: r.liveroomimg ?? '',
+    ...liveRoomPictures(r),
     title: r.liveroomtitle ?? '',
   }
 }

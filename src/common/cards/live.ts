@@ -2,6 +2,8 @@
 // these rules, shared by the live room list and the live room detail page.
 import type { LiveRoom } from '../../api/types'
 import { num } from '../money'
+// What the home row needs of these rules is apart (room.ts), so that the first screen carries only that.
+export { roomKey, startMonthToMinute } from './room'
 
 /** Status 0 is a booked room that is not live yet; any other status is live now. */
 export function isBooked(room: Partial<Pick<LiveRoom, 'livestatus'>> | null | undefined): boolean {
@@ -39,14 +41,6 @@ function startParts(text: unknown): StartParts | null {
 }
 
 /**
- * The home row's start: "MM-DD hh:mm" cut from the text by position, as written (no check of its digits, so a
- * short or odd text shows what it holds there); "" when there is no text.
- */
-export function startMonthToMinute(start: unknown): string {
-  return typeof start === 'string' ? start.slice(5, 16) : ''
-}
-
-/**
  * The start-time label of a room starting at `start`, seen on the phone's date `today`. Month and day are
  * compared as numbers and the year is not compared; a start tomorrow across a month end shows its date.
  */
@@ -69,11 +63,6 @@ export function roomStartLabel(room: Partial<Pick<LiveRoom, 'livestatus' | 'star
 /** The detail page's fixed buttons: a room that is live (status 1) can be shared or entered; any other only shared. */
 export function detailButtons(room: Partial<Pick<LiveRoom, 'livestatus'>> | null | undefined): readonly string[] {
   return num(room?.livestatus) === 1 ? ['分享海报', '去直播间'] : ['分享预约海报']
-}
-
-/** The identity a rendered room keeps across refreshes of its list. */
-export function roomKey(room: Pick<LiveRoom, 'talent_appid' | 'livesessionid'>): string {
-  return `${room.talent_appid}|${room.livesessionid}`
 }
 
 /** "最高返35%"; a room without a readable rate shows no tag rather than a made-up 0 %. */

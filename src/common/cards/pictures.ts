@@ -1,4 +1,5 @@
 import { hosts } from '../../config'
+import type { LiveRoom, ShortVideo } from '../../api/types'
 
 /** Widths the static host keeps narrower copies of pictures at (see scripts/artwork/webp.mjs). */
 export const NARROW_WIDTHS = [344] as const
@@ -19,3 +20,9 @@ export function slotPicture(url: string, cssWidth: number, staticHost: string = 
 export function pictureList(v: unknown): string[] {
   return Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string' && s !== '') : []
 }
+
+/** A live room card's pictures: its cover, and its host's avatar. */
+export const liveRoomPictures = (r: Partial<LiveRoom>): { cover: string; avatar: string } => ({ cover: r.backgroundimg ?? '', avatar: r.liveroomimg ?? '' })
+
+/** A short video card's picture. */
+export const videoPicture = (v: Partial<ShortVideo>): string => v.product_img_url ?? ''

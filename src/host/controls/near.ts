@@ -94,6 +94,29 @@ export function pictureTurn(start: Run, now = false): () => void {
   }
 }
 
+// The pictures of the next thing the user reaches (a feed's first row), asked for as soon as their
+// addresses are known, ahead of the pictures only near the screen and before their cards are drawn (a
+// page of cards takes a while to draw on a slow phone). The card's own picture then finds the answer.
+const ahead = new Set<HTMLImageElement>()
+
+/**
+ * Asks for `urls` at once, in their order, at high priority (or the browser's own for a picture, which
+ * lets a call go first); the element that shows one later takes its answer.
+ */
+export function askAhead(urls: readonly string[], priority: 'high' | 'auto' = 'high'): void {
+  if (typeof Image === 'undefined') return
+  for (const src of urls) {
+    if (!src) continue
+    const img = new Image()
+    img.fetchPriority = priority
+    // Held until it has arrived, so that the request is not dropped with the object.
+    const drop = () => ahead.delete(img)
+    img.onload = img.onerror = drop
+    ahead.add(img)
+    img.src = src
+  }
+}
+
 // Long lists keep only what is near the screen rendered: each row is told, for as long as it lives,
 // whether it is within a screen above or below the visible part of its page. A page that is hidden (a tab
 // behind another) lays nothing out: its rows are told nothing then, so they come back as they were.

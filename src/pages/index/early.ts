@@ -7,7 +7,9 @@ import { setHost } from '../../host'
 import { documentOpensAt, startScriptHost } from '../../host/web/start-host'
 import { getliveroomlist, getnoramlitem, getspecialinfo, getuserinfobytoken, getusermanagerinfo, getversion, getvideolist } from '../../api/api'
 import { dataOf } from '../../common/request'
-import { storedToken } from '../../common/session'
+import { isRestricted, storedToken } from '../../common/session'
+import { askAhead } from '../../host/controls/near'
+import { framePictures, liveRowPictures, videoRowPictures } from './frame-pictures'
 import { START_ROUTE } from '../../pages'
 import { FEED_PAGESIZE, SPECIALS, homeSequence } from './sequence'
 
@@ -16,12 +18,18 @@ if (documentOpensAt(START_ROUTE)) {
   let level: unknown = 0
   const ask = (call: Promise<unknown>) => call.then(() => undefined)
   homeSequence({
-    version: () => ask(getversion()),
+    version: () => {
+      const answer = ask(getversion())
+      // The frame's pictures, behind the first call: the page shows them as soon as it has drawn.
+      askAhead(framePictures(!isRestricted()), 'auto')
+      return answer
+    },
     token: storedToken,
     tokenRead: (userToken) => {
       if (!userToken) return
-      getliveroomlist({ userToken }).catch(() => undefined)
-      getvideolist({ userToken, next_key: '' }).catch(() => undefined)
+      // The rows' pictures on the first screen are asked for as their answers come, before the page draws them.
+      getliveroomlist({ userToken }).then((r) => askAhead(liveRowPictures(r.data), 'auto'), () => undefined)
+      getvideolist({ userToken, next_key: '' }).then((r) => askAhead(videoRowPictures(r.data?.list), 'auto'), () => undefined)
     },
     signedOut: async () => undefined,
     profile: async () => {

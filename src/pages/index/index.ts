@@ -4,7 +4,8 @@ import { getliveroomlist, getnoramlitem, getspecialinfo, getuserinfobytoken, get
 import { markRaw } from 'vue'
 import type { LiveRoom, Product, ShortVideo, UpgradeProgress, UserProfile } from '../../api/types'
 import { res } from '../../config'
-import type { Viewer } from '../../common/cards/cards'
+import { productCard, type Viewer } from '../../common/cards/cards'
+import { askAhead } from '../../host/controls/near'
 import { productKey } from '../../common/lists/keys'
 import { placeInColumns } from '../../common/lists/columns'
 import { background } from '../../common/flow'
@@ -15,7 +16,8 @@ import { HOME_CAMPAIGN_ID, LOGIN, campaignRoute, productRoute, sharePath } from 
 // The upgrade rule comes with the shell: every signed-in start below the top level checks it, and apart it was
 // a file more on each of them. The member centre's texts and icons for the conditions stay with that page.
 import { nextLevelName, upgradeDue } from '../../common/promoter/upgrade-due'
-import { FEED_PAGESIZE, SPECIALS, homeSequence } from './sequence'
+import { ICONS } from './frame-pictures'
+import { FEED_PAGESIZE, SPECIALS, homeSequence, type Draw } from './sequence'
 import { hasConsented, isFullMode, isRestricted, storedProfile, storedToken } from '../../common/session'
 
 export interface FeedChunk {
@@ -35,10 +37,10 @@ type TabUrl = Parameters<typeof host.nav.switchTab>[0]['url']
 export type Shortcut = { text: string; icon: string; always: boolean } & ({ tab: true; url: TabUrl } | { tab: false; url: PushUrl })
 
 const SHORTCUTS: readonly Shortcut[] = [
-  { text: '入门教程', icon: res('morvik-mini/index/entry_college.png'), url: '/pages/college/index', tab: true, always: true },
-  { text: '大牌合集', icon: res('morvik-mini/index/entry_brand.png'), url: '/pages/active/brand', tab: false, always: false },
-  { text: '送礼物', icon: res('morvik-mini/index/entry_gift.png'), url: '/pages/active/gift', tab: false, always: false },
-  { text: '新人福利', icon: res('morvik-mini/index/entry_newfree.png'), url: '/pages/active/newfree', tab: false, always: false },
+  { text: '入门教程', icon: ICONS.college, url: '/pages/college/index', tab: true, always: true },
+  { text: '大牌合集', icon: ICONS.brand, url: '/pages/active/brand', tab: false, always: false },
+  { text: '送礼物', icon: ICONS.gift, url: '/pages/active/gift', tab: false, always: false },
+  { text: '新人福利', icon: ICONS.newfree, url: '/pages/active/newfree', tab: false, always: false },
 ]
 
 export default definePage({
@@ -117,9 +119,9 @@ export default definePage({
             host.log.debug('没有usertoken')
             await host.nav.navigateTo({ url: LOGIN })
           },
-          profile: async () => {
+          profile: () => {
             this.isLogin = true
-            await this.getUserInfo()
+            return this.getUserInfo()
           },
           level: () => this.Level,
           specials: () => this.getSpecial(),
@@ -149,22 +151,26 @@ export default definePage({
         background(this.getVideo(), 'getVideo')
       }
     },
-    async getUserInfo(): Promise<void> {
+    /** The profile, stored at once; what the screen shows of it is drawn by the returned step. */
+    async getUserInfo(): Promise<Draw> {
       const r = await getuserinfobytoken({ userToken: this.userToken })
       const info = dataOf(r)
       if (!info || typeof info !== 'object') return
       host.storage.set('userInfo', info)
-      this.userInfo = info
-      this.Level = info.Level
+      // The level decides the last call of the sequence, so it is known as the answer comes.
+      const level = info.Level
+      return () => {
+        this.userInfo = info
+        this.Level = level
+      }
     },
-    async getSpecial(): Promise<void> {
-      try {
-        const r = await getspecialinfo(SPECIALS)
-        const data = dataOf(r)
-        if (data === undefined) return
-        this.sp_list = data?.PData?.[0]?.Items ?? []
-      } finally {
+    /** The selected products: the returned step draws them (or their absence). */
+    async getSpecial(): Promise<() => void> {
+      // A failed call ends the sequence, whose end takes the grey card away.
+      const data = dataOf(await getspecialinfo(SPECIALS))
+      return () => {
         this.waiting.special = false
+        if (data !== undefined) this.sp_list = data?.PData?.[0]?.Items ?? []
       }
     },
     getNormal(): Promise<boolean> {
@@ -173,6 +179,7 @@ export default definePage({
           const data = (await getnoramlitem({ page, pagesize })).data
           // An answer without its list is no page (it would end the feed): the failure line, and a tap asks again.
           if (!data || !Array.isArray(data.PData)) throw new RequestError('http', 'the feed answer has no list')
+          if (page === 1) this.askFirstRow(data.PData)
           return data.PData
         },
         (items) => {
@@ -181,6 +188,14 @@ export default definePage({
           this.feedChunks.push(markRaw({ id: this.feedChunks.length, ...placed, all: items }))
         },
       )
+    },
+    /**
+     * The feed's first row asks for its pictures as its page arrives: before anything of the answer is
+     * drawn (a page of cards takes a while to draw), so they leave right behind the first screen's.
+     */
+    askFirstRow(items: readonly Product[]): void {
+      // Empty columns take the first card on the left and the second on the right (placeInColumns).
+      askAhead(items.slice(0, this.feedColumns()).map((p) => productCard(p, this.viewer(), 'feed').image))
     },
     async checkUpgrade(): Promise<void> {
       const r = await getusermanagerinfo({ userToken: this.userToken })

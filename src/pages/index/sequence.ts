@@ -2,6 +2,11 @@
 // made. The page runs it with its own steps; the document's start script runs it with steps that only ask
 // (early.ts), so both make the same calls in the same order, and the page takes the answers the start
 // script got instead of asking again. A step that rejects (a failed call) stops the sequence.
+// A step may answer with what it has to draw: that runs once the next call has left, so the server's
+// next answer is not kept waiting for the screen (a call leaves as soon as the answer before it is in).
+
+/** What a step's answer changes on the screen, or nothing. */
+export type Draw = (() => void) | void
 
 export interface HomeSteps {
   /** `getversion`. */
@@ -13,11 +18,11 @@ export interface HomeSteps {
   /** No token: the login page. */
   signedOut(): Promise<void>
   /** `getuserinfobytoken`. */
-  profile(): Promise<void>
+  profile(): Promise<Draw>
   /** The profile's level as fetched. */
   level(): unknown
   /** `getspecialinfo`. */
-  specials(): Promise<void>
+  specials(): Promise<Draw>
   /** `getnoramlitem`, the feed's next page. */
   feed(): Promise<unknown>
   /** `getusermanagerinfo`. */
@@ -34,8 +39,12 @@ export async function homeSequence(s: HomeSteps): Promise<void> {
   const token = s.token()
   s.tokenRead(token)
   if (!token) return s.signedOut()
-  await s.profile()
-  await s.specials()
-  await s.feed()
+  const drawProfile = await s.profile()
+  const specials = s.specials()
+  drawProfile?.()
+  const drawSpecials = await specials
+  const feed = s.feed()
+  drawSpecials?.()
+  await feed
   if (s.level() !== 3) await s.upgrade()
 }
