@@ -43,7 +43,8 @@ function observers(opts) {
 }
 
 async function phonePage({ watchCards = false } = {}) {
-  const context = await phoneContext(browser)
+  // The made-up list pages are served by page.route, which the offline worker would pass by to the back end.
+  const context = await phoneContext(browser, { serviceWorkers: 'block' })
   await context.addInitScript(observers, { token: TOKEN, profile, watchCards })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
