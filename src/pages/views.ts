@@ -16,6 +16,11 @@ export const pageViews: Readonly<Record<string, () => Promise<Module>>> = {
   [START_ROUTE]: async () => home,
 }
 
+/** Loads the page's module (code and styles) without opening it; a route with no page loads nothing. */
+export async function preloadView(route: string): Promise<void> {
+  await pageViews[route]?.()
+}
+
 export const loadView: PageLoader = async (entry) => {
   const load = pageViews[entry.route] ?? (() => import('./building.vue'))
   const mod = await load()
