@@ -52,21 +52,30 @@ function observe({ token }) {
   localStorage.setItem('tamblo:xieyi_flag', 'true')
   const w = window
   document.addEventListener('pointerup', (e) => w.__armed && (w.__tap ??= e.timeStamp), { capture: true })
-  const painted = (key) => requestAnimationFrame(() => setTimeout(() => (w[key] = performance.now()), 0))
+  // Looked for once a frame, before it is drawn, and only after the document changed: a look measures the
+  // page's boxes, and one per change would lay out a page that is still being built again and again.
   w.__watch = (route, selector) => {
     w.__armed = true
-    const win = () => [...document.querySelectorAll(`.tb-window[data-route="${route}"]`)].some((el) => el.getBoundingClientRect().height > 0)
-    const seen = () => [...document.querySelectorAll(`.tb-window[data-route="${route}"] ${selector}`)].some((el) => el.getBoundingClientRect().height > 0 && (el.textContent?.trim() || el.querySelector('img') || el.tagName === 'IMG' || el.tagName === 'INPUT'))
+    const shown = (el) => el.getBoundingClientRect().height > 0
+    const win = () => [...document.querySelectorAll(`.tb-window[data-route="${route}"]`)].some(shown)
+    const seen = () => [...document.querySelectorAll(`.tb-window[data-route="${route}"] ${selector}`)].some((el) => shown(el) && (el.textContent?.trim() || el.querySelector('img') || el.tagName === 'IMG' || el.tagName === 'INPUT'))
     let framed = false
-    new MutationObserver((_, obs) => {
+    let asked = false
+    const look = () => {
+      asked = false
       if (!framed && win()) {
         framed = true
-        painted('__frame')
+        setTimeout(() => (w.__frame = performance.now()), 0)
       }
-      if (!seen()) return
+      if (!framed || !seen()) return
       obs.disconnect()
-      painted('__content')
-    }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true })
+      setTimeout(() => (w.__content = performance.now()), 0)
+    }
+    const obs = new MutationObserver(() => {
+      if (!asked) requestAnimationFrame(look)
+      asked = true
+    })
+    obs.observe(document, { childList: true, subtree: true, characterData: true, attributes: true })
   }
 }
 
