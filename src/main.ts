@@ -10,7 +10,7 @@ import { sandboxWeChat } from './host/web/sandbox'
 import { hosts, settings } from './config'
 import Shell from './host/web/shell/Shell.vue'
 import { START_ROUTE, pageTable } from './pages'
-import { loadView, preloadOnTouch } from './pages/start'
+import { loadView, preloadPages } from './pages/start'
 import { tabBar } from './tabbar'
 
 const apiBase = settings.IS_DEV ? settings.DEV_URL : settings.PRO_URL
@@ -35,6 +35,6 @@ void web.start().finally(() => {
   requestAnimationFrame(() => document.getElementById('splash')?.remove())
   startOffline()
 })
-// The other pages' list and a touched entry's page come with the touch or key, ahead of the navigation it may
-// start, and not with the first screen.
-preloadOnTouch(document)
+// The other pages' list comes with the first touch or key, ahead of the navigation it may start, and not with
+// the first screen.
+for (const type of ['pointerdown', 'keydown'] as const) document.addEventListener(type, preloadPages, { once: true, capture: true, passive: true })

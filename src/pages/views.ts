@@ -5,6 +5,7 @@ import type { PageDefinition } from '../host/page'
 import type { PageLoader } from '../host/runtime/runtime'
 import { START_ROUTE } from '../pages'
 import { byRoute } from './registry'
+import { preloadWith } from './preload'
 
 import * as home from './index/index.vue'
 
@@ -16,10 +17,9 @@ export const pageViews: Readonly<Record<string, () => Promise<Module>>> = {
   [START_ROUTE]: async () => home,
 }
 
-/** Loads the page's module (code and styles) without opening it; a route with no page loads nothing. */
-export async function preloadView(route: string): Promise<void> {
-  await pageViews[route]?.()
-}
+export { fromUser } from './preload'
+// A page's module (code and styles) loaded without opening it; a route with no page loads nothing.
+preloadWith(async (route) => pageViews[route]?.())
 
 export const loadView: PageLoader = async (entry) => {
   const load = pageViews[entry.route] ?? (() => import('./building.vue'))
