@@ -21,11 +21,6 @@ export const tabBar = {
   color: '#656667',
   selectedColor: '#232426',
   backgroundColor: '#fff',
-  /** px */
-  height: 50,
-  fontSize: 12,
-  iconWidth: 24,
-  spacing: 2,
   items: [
     { route: '/pages/index/index', text: '首页', icon: homeOff, selectedIcon: homeOn },
     { route: '/pages/material/index', text: '发圈', icon: quanOff, selectedIcon: quanOn },

@@ -1,7 +1,10 @@
 // The browser's page loader. The start page comes with the shell, and the login page (pushed at once for a
 // user without a token) is a chunk of its own; every other page's loader, and the list of files each one
 // needs, is a small chunk (`views.ts`): that list grows with every page, the first screen does not.
-// `preloadPages` asks for it ahead of the first navigation.
+//
+// A page's code is asked for before the tap that opens it ends (`preload.ts`, which comes with the list): on
+// the touch (or key) that starts it, and when its entry is scrolled into view. Nothing is asked for at start:
+// only a user's touch, key or scroll asks, so the first screen's files stay the same.
 import type { PageLoader } from '../host/runtime/runtime'
 import { LOGIN } from '../common/routes'
 import { START_ROUTE } from '../pages'
@@ -20,14 +23,14 @@ function directory(): Promise<Views> {
 }
 
 export const loadView: PageLoader = async (entry) => {
-  if (entry.route === START_ROUTE) return { logic: home.logic, view: home.default }
-  if (entry.route === LOGIN) {
-    const login = await import('./index/login.vue')
-    return { logic: login.logic, view: login.default }
-  }
-  return (await directory()).loadView(entry)
+  const own = entry.route === START_ROUTE ? home : entry.route === LOGIN ? await import('./index/login.vue') : null
+  return own ? { logic: own.logic, view: own.default } : (await directory()).loadView(entry)
 }
 
-export function preloadPages(): void {
-  directory().catch(() => undefined)
+/**
+ * The first touch or key: the list of pages comes, and with it the code of the page the touch may open; from
+ * then on the list itself listens (`preload.ts`).
+ */
+export function preloadPages(e: Event): void {
+  directory().then((v) => v.fromUser(e), () => undefined)
 }

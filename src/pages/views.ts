@@ -5,6 +5,7 @@ import type { PageDefinition } from '../host/page'
 import type { PageLoader } from '../host/runtime/runtime'
 import { START_ROUTE } from '../pages'
 import { byRoute } from './registry'
+import { preloadWith } from './preload'
 
 import * as home from './index/index.vue'
 
@@ -15,6 +16,10 @@ export const pageViews: Readonly<Record<string, () => Promise<Module>>> = {
   // The start page comes with the shell: no second round trip before the first screen.
   [START_ROUTE]: async () => home,
 }
+
+export { fromUser } from './preload'
+// A page's module (code and styles) loaded without opening it; a route with no page loads nothing.
+preloadWith(async (route) => pageViews[route]?.())
 
 export const loadView: PageLoader = async (entry) => {
   const load = pageViews[entry.route] ?? (() => import('./building.vue'))

@@ -5,10 +5,13 @@ export type TextAlign = 'left' | 'right' | 'center'
 
 // Grapheme clusters where the platform can tell them (an emoji with its modifiers or joiners stays whole),
 // otherwise code points; never 16-bit units, which would split a character into two broken halves.
-const graphemes = typeof Intl === 'object' && typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null
+// Made at the first text, not when the module loads: making one takes a phone tens of milliseconds, and
+// every page with a poster or a share card loads this module on its way to its first paint.
+let graphemes: Intl.Segmenter | null | undefined
 
 /** The characters of a text, none of them ever split. */
 export function characters(text: string): string[] {
+  graphemes ??= typeof Intl === 'object' && typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null
   if (!graphemes) return Array.from(text)
   const out: string[] = []
   for (const s of graphemes.segment(text)) out.push(s.segment)

@@ -91,13 +91,16 @@ export async function signedInProfile(): Promise<{ token: string; info: UserProf
   return { token, info: await refreshProfile(token) }
 }
 
+/** Whether a trip to WeChat's business view has left the stored profile to be fetched again. */
+export const bindFlagged = (): boolean => host.storage.get('flashBind') === true
+
 /**
  * The refetch after a trip to WeChat: when `flashBind` is set, the profile is fetched and stored before
  * the promoter status is read, and the flag is cleared once stored (`keepFlag` leaves it set). A failed
  * fetch keeps the stored profile and the flag, so the next check asks again.
  */
 export async function refreshIfFlagged(opts: { keepFlag?: boolean } = {}): Promise<UserProfile | null> {
-  if (host.storage.get('flashBind') !== true) return storedProfile()
+  if (!bindFlagged()) return storedProfile()
   const info = await refreshProfile()
   if (info && !opts.keepFlag) host.storage.set('flashBind', false)
   return info ?? storedProfile()

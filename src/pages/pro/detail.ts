@@ -6,7 +6,7 @@ import type { Product, UserProfile } from '../../api/types'
 import { estimatedCommission, num, yuan } from '../../common/money'
 import { pictureList } from '../../common/cards/pictures'
 import { releasePosterOwner } from '../../common/poster'
-import { refreshIfFlagged } from '../../common/promoter/promoter'
+import { bindFlagged, refreshIfFlagged } from '../../common/promoter/promoter'
 import { dataOf, appgomini } from '../../common/request'
 import { HOME, miniProductPath, miniSharePath, productQueryRoute, sharePath, type ProductQuery } from '../../common/routes'
 import { isRestricted, storedProfile } from '../../common/session'
@@ -79,7 +79,9 @@ export default definePage({
     this.isVersion = !isRestricted()
     const loaded = await this.loadState.run(async (step) => {
       // Back from WeChat's business view: the new promoter id is fetched before any button is decided.
-      const profile = await step(refreshIfFlagged())
+      // Unflagged, the stored profile stands: the product's call then leaves at once, while the page's frame
+      // renders, and not after it.
+      const profile = bindFlagged() ? await step(refreshIfFlagged()) : storedProfile()
       this.userInfo = profile ?? {}
       this.showauthPOP = !profile?.SharerAppId
       const data = dataOf(await step(getitemdetail({ ...this.formData })))
