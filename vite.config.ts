@@ -230,6 +230,9 @@ export default defineConfig({
           groups: [
             // Everything the document loads at start stays one file, as it would without groups.
             { name: 'index', tags: ['$initial'], priority: 1 },
+            // The worker's registration comes after the first screen, with the kept answers' rules it keys the
+            // first visit's answers by: one file, not two small ones (the pages that name an offline text share it).
+            { name: 'register', test: /src[\\/]host[\\/](offline-kept|web[\\/]offline[\\/]register)\.ts$/ },
           ],
         },
       },
