@@ -211,10 +211,62 @@ function startScript(): Plugin {
   }
 }
 
+// The helper every lazy import goes through: it asks for the chunk's style sheets and the chunks it imports
+// alongside it, once each, and the import fails if a style sheet does not arrive (the page-load failure then
+// removes that sheet, and the next try asks for it again). Vite's own does the same with parts this app never
+// uses (nonces, relative bases, an error event), and it is code of the first screen: this one is a third of it.
+function preloadHelper(): Plugin {
+  const id = '\0vite/preload-helper.js'
+  let base = '/'
+  return {
+    name: 'preload-helper',
+    apply: 'build',
+    enforce: 'pre',
+    configResolved(c) {
+      base = c.base
+    },
+    resolveId: (source) => (source === id ? id : null),
+    load(source) {
+      if (source !== id) return null
+      return `const seen = {}, failed = {}
+const rel = document.createElement('link').relList?.supports?.('modulepreload') ? 'modulepreload' : 'preload'
+function one(dep) {
+  const href = new URL(${JSON.stringify(base)} + dep, location.href).href
+  if (href in seen) return seen[href]
+  const css = href.endsWith('.css')
+  if (!failed[href] && [...document.getElementsByTagName('link')].some((l) => l.href === href && (!css || l.rel === 'stylesheet'))) return (seen[href] = undefined)
+  const link = document.createElement('link')
+  link.rel = css ? 'stylesheet' : rel
+  if (!css) link.as = 'script'
+  link.crossOrigin = ''
+  link.href = href
+  if (failed[href]?.isConnected) failed[href].replaceWith(link)
+  else document.head.appendChild(link)
+  delete failed[href]
+  if (!css) return (seen[href] = undefined)
+  return (seen[href] = new Promise((ok, no) => {
+    link.onload = () => ok(seen[href] = undefined)
+    link.onerror = () => {
+      failed[href] = link
+      delete seen[href]
+      no(new Error('Unable to preload CSS for ' + href))
+    }
+  }))
+}
+export const __vitePreload = (load, deps) =>
+  Promise.allSettled((deps || []).map(one)).then((all) => {
+    for (const r of all) if (r.status === 'rejected') throw r.reason
+    return load()
+  })
+`
+    },
+  }
+}
+
 const devServer = process.env.DEV_API ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
-  plugins: [appEndpoints(), vue() as Plugin, compressed(), bannerPreload(), startScript(), securityHeaders(), ...offline()],
+  plugins: [preloadHelper(), appEndpoints(), vue() as Plugin, compressed(), bannerPreload(), startScript(), securityHeaders(), ...offline()],
   css: { postcss: { plugins: [careType(), rpx()] } },
   // Views are written with <script setup> only: the Options API and the devtools hooks stay out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
