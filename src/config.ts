@@ -34,6 +34,11 @@ export interface AppSettings {
 
 // Read straight from import.meta.env so the bundler sees a constant and drops what only other builds run.
 const production = import.meta.env?.PROD === true
+// Also read straight, so that a build without the sandbox does not carry it, nor one with it the stand-in without.
+const sandboxFlag: unknown = import.meta.env.VITE_WECHAT_SANDBOX
+/** Whether the web host stands in for WeChat with the dev back end's sandbox (hosts.WECHAT_SANDBOX, as a constant). */
+export const SANDBOX =
+  typeof sandboxFlag === 'boolean' ? sandboxFlag : typeof sandboxFlag === 'string' && sandboxFlag !== '' ? sandboxFlag === '1' || sandboxFlag.toLowerCase() === 'true' : !production
 /** A production build (not the dev server or the tests). */
 export const PRODUCTION_BUILD = production
 
@@ -69,7 +74,7 @@ export const hosts = Object.freeze({
    * server and the tests; a production build has it only with VITE_WECHAT_SANDBOX=true (as `npm start`
    * builds), since a deployed API has no sandbox to answer it.
    */
-  WECHAT_SANDBOX: flag('VITE_WECHAT_SANDBOX', !production),
+  WECHAT_SANDBOX: SANDBOX,
 })
 
 /** The operator named in the agreements and on the help pages. */
