@@ -263,10 +263,24 @@ export const __vitePreload = (load, deps) =>
   }
 }
 
+/** Statically reachable from the start path, but pure and used only by other pages' code. */
+const NOT_AT_START = /src[\\/](api[\\/]pages-api|config-operator)\.ts$/
+
+// Said to the bundler outright: nothing in these runs on import, so the start path need not load them.
+function notAtStart(): Plugin {
+  return {
+    name: 'not-at-start',
+    apply: 'build',
+    transform(code, id) {
+      return NOT_AT_START.test(id) ? { code, map: null, moduleSideEffects: false } : null
+    },
+  }
+}
+
 const devServer = process.env.DEV_API ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
-  plugins: [preloadHelper(), appEndpoints(), vue() as Plugin, compressed(), bannerPreload(), startScript(), securityHeaders(), ...offline()],
+  plugins: [preloadHelper(), notAtStart(), appEndpoints(), vue() as Plugin, compressed(), bannerPreload(), startScript(), securityHeaders(), ...offline()],
   css: { postcss: { plugins: [careType(), rpx()] } },
   // Views are written with <script setup> only: the Options API and the devtools hooks stay out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
@@ -282,6 +296,9 @@ export default defineConfig({
           groups: [
             // Everything the document loads at start stays one file, as it would without groups.
             { name: 'index', tags: ['$initial'], priority: 1 },
+            // Except the modules it names but never runs (pure, used by other pages only): a file of their own,
+            // loaded with the first page that uses them. What they import stays where it is.
+            { name: 'not-at-start', test: NOT_AT_START, priority: 2, includeDependenciesRecursively: false },
             // The worker's registration comes after the first screen, with the kept answers' rules it keys the
             // first visit's answers by: one file, not two small ones (the pages that name an offline text share it).
             { name: 'register', test: /src[\\/]host[\\/](offline-kept|web[\\/]offline[\\/]register)\.ts$/ },
