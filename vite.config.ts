@@ -153,7 +153,7 @@ function offline(): Plugin[] {
   }) as Plugin[]
 }
 
-// The endpoint table (src/api/endpoints.ts) names each endpoint's token and parameters for the dev back end
+// The endpoint table (src/api/endpoints-home.ts and -pages.ts, joined in endpoints.ts) names each endpoint's token and parameters for the dev back end
 // (routes, validation) and for the type checker; the app reads only method and path. The app's build leaves
 // the two lists out, so the first screen does not carry them. The source stays the one definition: the back
 // end and the tests read it as written, and `npm run typecheck` checks the lists against the types.
@@ -164,8 +164,8 @@ function appEndpoints(): Plugin {
     apply: 'build',
     enforce: 'pre',
     transform(code, id) {
-      if (!id.replace(/\\/g, '/').endsWith('/src/api/endpoints.ts')) return null
-      const table = code.slice(code.indexOf('export const endpoints'))
+      if (!/\/src\/api\/endpoints-(home|pages)\.ts$/.test(id.replace(/\\/g, '/'))) return null
+      const table = code.slice(code.indexOf('export const '))
       const expected = (table.match(/\b(?:GET|POST)<[^(]*>\(\)\(/gs) ?? []).length
       let found = 0
       const out = code.replace(entry, (_all, path: string) => (found++, path))
@@ -192,7 +192,7 @@ function startScript(): Plugin {
     async buildStart() {
       const out = await build({
         configFile: false,
-        plugins: [appEndpoints()],
+        plugins: [notAtStart(), appEndpoints()],
         mode,
         logLevel: 'warn',
         define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' },
@@ -264,7 +264,7 @@ export const __vitePreload = (load, deps) =>
 }
 
 /** Statically reachable from the start path, but pure and used only by other pages' code. */
-const NOT_AT_START = /src[\\/](api[\\/]pages-api|config-operator)\.ts$/
+const NOT_AT_START = /src[\\/](api[\\/]pages-api|api[\\/]endpoints-pages|config-operator)\.ts$/
 
 // Said to the bundler outright: nothing in these runs on import, so the start path need not load them.
 function notAtStart(): Plugin {

@@ -5,22 +5,23 @@
 // file of their own that comes with the first page that calls one, and are named from here as well.
 import { settings } from '../config'
 import { call } from './call'
+import { homeEndpoints } from './endpoints-home'
 import type { Envelope } from './types'
 
 // ---- version and profile ----
-const version = call('getversion')
+const version = call(homeEndpoints.getversion)
 /** Reports the app's version and platform; `data` true is full mode, false restricted mode. */
 export const getversion = (_params?: Record<string, never>): Promise<Envelope<boolean>> =>
   version({ version: settings.VERSION, getType: settings.PLATFORM })
-export const getuserinfobytoken = call('getuserinfobytoken')
+export const getuserinfobytoken = call(homeEndpoints.getuserinfobytoken)
 
 // ---- products, campaigns, live rooms and short videos ----
-export const getnoramlitem = call('getnoramlitem')
-export const getspecialinfo = call('getspecialinfo')
-export const getliveroomlist = call('getliveroomlist')
-export const getvideolist = call('getvideolist')
+export const getnoramlitem = call(homeEndpoints.getnoramlitem)
+export const getspecialinfo = call(homeEndpoints.getspecialinfo)
+export const getliveroomlist = call(homeEndpoints.getliveroomlist)
+export const getvideolist = call(homeEndpoints.getvideolist)
 
 // ---- account ----
-export const getusermanagerinfo = call('getusermanagerinfo')
+export const getusermanagerinfo = call(homeEndpoints.getusermanagerinfo)
 
 export * from './pages-api'

@@ -1,10 +1,11 @@
 import { get, post, type Params } from '../common/request'
-import { endpoints, type DataOf, type EndpointName, type ParamsOf } from './endpoints'
+import type { EndpointSpec } from './endpoint'
 import type { Envelope } from './types'
 
-/** The catalogue function of an endpoint: method and path from its entry, GET with a query, POST with JSON. */
-export function call<N extends EndpointName>(name: N) {
-  const { method, path } = endpoints[name]
-  return (params: ParamsOf<N>): Promise<Envelope<DataOf<N>>> =>
-    method === 'GET' ? get<DataOf<N>>(path, params as Params) : post<DataOf<N>>(path, params as Params, { contentType: 'json' })
+type Contract<S extends EndpointSpec> = NonNullable<S['contract']>
+
+/** The catalogue function of an endpoint's entry: its method and path, GET with a query, POST with JSON. */
+export function call<S extends EndpointSpec>({ method, path }: S) {
+  return (params: Contract<S>['params']): Promise<Envelope<Contract<S>['data']>> =>
+    method === 'GET' ? get(path, params as Params) : post(path, params as Params, { contentType: 'json' })
 }
