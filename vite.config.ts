@@ -153,7 +153,7 @@ function offline(): Plugin[] {
   }) as Plugin[]
 }
 
-// The endpoint table (src/api/endpoints.ts) names each endpoint's token and parameters for the dev back end
+// The endpoint table (src/api/endpoints-home.ts and -pages.ts, joined in endpoints.ts) names each endpoint's token and parameters for the dev back end
 // (routes, validation) and for the type checker; the app reads only method and path. The app's build leaves
 // the two lists out, so the first screen does not carry them. The source stays the one definition: the back
 // end and the tests read it as written, and `npm run typecheck` checks the lists against the types.
@@ -164,8 +164,8 @@ function appEndpoints(): Plugin {
     apply: 'build',
     enforce: 'pre',
     transform(code, id) {
-      if (!id.replace(/\\/g, '/').endsWith('/src/api/endpoints.ts')) return null
-      const table = code.slice(code.indexOf('export const endpoints'))
+      if (!/\/src\/api\/endpoints-(home|pages)\.ts$/.test(id.replace(/\\/g, '/'))) return null
+      const table = code.slice(code.indexOf('export const '))
       const expected = (table.match(/\b(?:GET|POST)<[^(]*>\(\)\(/gs) ?? []).length
       let found = 0
       const out = code.replace(entry, (_all, path: string) => (found++, path))
@@ -192,7 +192,7 @@ function startScript(): Plugin {
     async buildStart() {
       const out = await build({
         configFile: false,
-        plugins: [appEndpoints()],
+        plugins: [notAtStart(), appEndpoints()],
         mode,
         logLevel: 'warn',
         define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' },
@@ -211,10 +211,76 @@ function startScript(): Plugin {
   }
 }
 
+// The helper every lazy import goes through: it asks for the chunk's style sheets and the chunks it imports
+// alongside it, once each, and the import fails if a style sheet does not arrive (the page-load failure then
+// removes that sheet, and the next try asks for it again). Vite's own does the same with parts this app never
+// uses (nonces, relative bases, an error event), and it is code of the first screen: this one is a third of it.
+function preloadHelper(): Plugin {
+  const id = '\0vite/preload-helper.js'
+  let base = '/'
+  return {
+    name: 'preload-helper',
+    apply: 'build',
+    enforce: 'pre',
+    configResolved(c) {
+      base = c.base
+    },
+    resolveId: (source) => (source === id ? id : null),
+    load(source) {
+      if (source !== id) return null
+      return `const seen = {}, failed = {}
+const rel = document.createElement('link').relList?.supports?.('modulepreload') ? 'modulepreload' : 'preload'
+function one(dep) {
+  const href = new URL(${JSON.stringify(base)} + dep, location.href).href
+  if (href in seen) return seen[href]
+  const css = href.endsWith('.css')
+  if (!failed[href] && [...document.getElementsByTagName('link')].some((l) => l.href === href && (!css || l.rel === 'stylesheet'))) return (seen[href] = undefined)
+  const link = document.createElement('link')
+  link.rel = css ? 'stylesheet' : rel
+  if (!css) link.as = 'script'
+  link.crossOrigin = ''
+  link.href = href
+  if (failed[href]?.isConnected) failed[href].replaceWith(link)
+  else document.head.appendChild(link)
+  delete failed[href]
+  if (!css) return (seen[href] = undefined)
+  return (seen[href] = new Promise((ok, no) => {
+    link.onload = () => ok(seen[href] = undefined)
+    link.onerror = () => {
+      failed[href] = link
+      delete seen[href]
+      no(new Error('Unable to preload CSS for ' + href))
+    }
+  }))
+}
+export const __vitePreload = (load, deps) =>
+  Promise.allSettled((deps || []).map(one)).then((all) => {
+    for (const r of all) if (r.status === 'rejected') throw r.reason
+    return load()
+  })
+`
+    },
+  }
+}
+
+/** Statically reachable from the start path, but pure and used only by other pages' code. */
+const NOT_AT_START = /src[\\/](api[\\/]pages-api|api[\\/]endpoints-pages|config-operator)\.ts$/
+
+// Said to the bundler outright: nothing in these runs on import, so the start path need not load them.
+function notAtStart(): Plugin {
+  return {
+    name: 'not-at-start',
+    apply: 'build',
+    transform(code, id) {
+      return NOT_AT_START.test(id) ? { code, map: null, moduleSideEffects: false } : null
+    },
+  }
+}
+
 const devServer = process.env.DEV_API ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
-  plugins: [appEndpoints(), vue() as Plugin, compressed(), bannerPreload(), startScript(), securityHeaders(), ...offline()],
+  plugins: [preloadHelper(), notAtStart(), appEndpoints(), vue() as Plugin, compressed(), bannerPreload(), startScript(), securityHeaders(), ...offline()],
   css: { postcss: { plugins: [careType(), rpx()] } },
   // Views are written with <script setup> only: the Options API and the devtools hooks stay out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
@@ -230,6 +296,12 @@ export default defineConfig({
           groups: [
             // Everything the document loads at start stays one file, as it would without groups.
             { name: 'index', tags: ['$initial'], priority: 1 },
+            // Except the modules it names but never runs (pure, used by other pages only): a file of their own,
+            // loaded with the first page that uses them. What they import stays where it is.
+            { name: 'not-at-start', test: NOT_AT_START, priority: 2, includeDependenciesRecursively: false },
+            // The worker's registration comes after the first screen, with the kept answers' rules it keys the
+            // first visit's answers by: one file, not two small ones (the pages that name an offline text share it).
+            { name: 'register', test: /src[\\/]host[\\/](offline-kept|web[\\/]offline[\\/]register)\.ts$/ },
           ],
         },
       },

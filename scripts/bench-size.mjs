@@ -29,9 +29,9 @@ const size = (file) => {
 const kb = (n) => (n / 1024).toFixed(1).padStart(7) + ' KB'
 const GOAL = 50 * 1024
 // Counted whole, the first screen is over its goal, and bringing it under means a smaller eager core (Vue alone
-// is about 27 KB of it). Until then the check holds it to the figure it has, so nothing can make it larger; lower
+// is about 24 KB of it). Until then the check holds it to the figure it has, so nothing can make it larger; lower
 // this with every saving, and drop it once the goal is met.
-const CEILING = 57 * 1024
+const CEILING = 54.1 * 1024
 const TOKEN = 'demo-l1-complete'
 
 /** The JS and CSS files (paths under dist/) a signed-in first start of the home page asks for. */
@@ -90,10 +90,16 @@ console.log(`First screen: every JS and CSS file a signed-in first start of the 
 for (const f of firstFiles) { const s = size(f); console.log(`  ${f.padEnd(44)} ${kb(s.raw)} ${kb(s.gzip)} gzip ${kb(s.br)} br ${kb(s.gz)} gz`) }
 console.log(`  ${'total'.padEnd(44)} ${kb(t.raw)} ${kb(t.gzip)} gzip ${kb(t.br)} br ${kb(t.gz)} gz   (goal ≤ ${kb(GOAL).trim()} gzip: ${!failure && t.gzip <= GOAL ? 'met' : 'NOT met'})`)
 if (failure) console.error(`  ${failure}`)
+// The document's own inline scripts (the start script that sends the home page's first calls, the banner's
+// preload) are not files and are not in the figure; they are printed beside it, so that code moved into the
+// document shows here.
+const inline = [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '')
+const inlineRaw = inline.reduce((a, c) => a + Buffer.byteLength(c), 0)
+console.log(`  ${`index.html: ${inline.length} inline scripts, not counted`.padEnd(44)} ${kb(inlineRaw)} ${kb(gzipSync(inline.join('\n'), { level: 9 }).length)} gzip`)
 if (process.argv.includes('--check')) {
   const ok = !failure && t.gzip <= CEILING
   const out = arg('--json')
-  const message = failure || `first screen ${(t.gzip / 1024).toFixed(1)} KB gzip in ${firstFiles.length} files, ceiling ${CEILING / 1024} KB (goal ${GOAL / 1024} KB)`
+  const message = failure || `first screen ${(t.gzip / 1024).toFixed(1)} KB gzip in ${firstFiles.length} files, ceiling ${(CEILING / 1024).toFixed(1)} KB (goal ${GOAL / 1024} KB)`
   if (out) writeFileSync(out, JSON.stringify({ numPassedTests: ok ? 1 : 0, numFailedTests: ok ? 0 : 1, message }))
   console.log(ok ? `  size check passed: ${message}` : `  size check FAILED: ${message}`)
   process.exit(ok ? 0 : 1)

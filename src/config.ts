@@ -34,6 +34,11 @@ export interface AppSettings {
 
 // Read straight from import.meta.env so the bundler sees a constant and drops what only other builds run.
 const production = import.meta.env?.PROD === true
+// Also read straight, so that a build without the sandbox does not carry it, nor one with it the stand-in without.
+const sandboxFlag: unknown = import.meta.env.VITE_WECHAT_SANDBOX
+/** Whether the web host stands in for WeChat with the dev back end's sandbox (hosts.WECHAT_SANDBOX, as a constant). */
+export const SANDBOX =
+  typeof sandboxFlag === 'boolean' ? sandboxFlag : typeof sandboxFlag === 'string' && sandboxFlag !== '' ? sandboxFlag === '1' || sandboxFlag.toLowerCase() === 'true' : !production
 /** A production build (not the dev server or the tests). */
 export const PRODUCTION_BUILD = production
 
@@ -69,18 +74,11 @@ export const hosts = Object.freeze({
    * server and the tests; a production build has it only with VITE_WECHAT_SANDBOX=true (as `npm start`
    * builds), since a deployed API has no sandbox to answer it.
    */
-  WECHAT_SANDBOX: flag('VITE_WECHAT_SANDBOX', !production),
+  WECHAT_SANDBOX: SANDBOX,
 })
 
-/** The operator named in the agreements and on the help pages. */
-export const operator = Object.freeze({
-  NAME: text('VITE_OPERATOR_NAME', 'Tamblo店运营团队'),
-  COMPANY: text('VITE_OPERATOR_COMPANY', '杭州坦布罗网络科技有限公司'),
-  ADDRESS: text('VITE_OPERATOR_ADDRESS', '浙江省杭州市余杭区文一西路 998 号 5 幢 801 室'),
-  PHONE: text('VITE_OPERATOR_PHONE', '0571-8888 6120'),
-  EMAIL: text('VITE_OPERATOR_EMAIL', 'service@tamblo.example'),
-  PRIVACY_EMAIL: text('VITE_OPERATOR_PRIVACY_EMAIL', 'privacy@tamblo.example'),
-})
+// Read by the agreement page only: in a file of its own, its texts stay out of the first screen.
+export { operator } from './config-operator'
 
 /** A path on the static resource host, e.g. res('morvik-mini/logo.png'). */
 export function res(path: string): string {

@@ -7,14 +7,14 @@ import { createWebHost, noWeChat } from './host/web'
 import { startOffline } from './host/web/offline'
 import { storedToken } from './common/session'
 import { sandboxWeChat } from './host/web/sandbox'
-import { hosts, settings } from './config'
+import { SANDBOX, settings } from './config'
 import Shell from './host/web/shell/Shell.vue'
 import { START_ROUTE, pageTable } from './pages'
 import { loadView, preloadPages } from './pages/start'
 import { tabBar } from './tabbar'
 
 const apiBase = settings.IS_DEV ? settings.DEV_URL : settings.PRO_URL
-const wechat = hosts.WECHAT_SANDBOX ? sandboxWeChat(apiBase) : noWeChat
+const wechat = SANDBOX ? sandboxWeChat(apiBase) : noWeChat
 const web = createWebHost({ table: pageTable, loader: loadView, startRoute: START_ROUTE, wechat, userToken: storedToken })
 setHost(web)
 

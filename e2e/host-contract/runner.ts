@@ -1,9 +1,9 @@
 // Runs inside Chromium: the real web host, driven call by call from e2e/host-contract.e2e.ts.
-import { createWebHost } from '../../src/host/web/index'
+import { createWebHost, noWeChat } from '../../src/host/web/index'
 import { HostError } from '../../src/host/errors'
 import type { CanvasContext } from '../../src/host/canvas'
 
-const host = createWebHost({ table: [], loader: () => Promise.reject(new Error('no pages here')), startRoute: '/' })
+const host = createWebHost({ table: [], loader: () => Promise.reject(new Error('no pages here')), startRoute: '/', wechat: noWeChat })
 const owners = new Map<string, object>()
 const contexts = new Map<string, CanvasContext>()
 const ownerOf = (id: string) => owners.get(id) ?? owners.set(id, {}).get(id)!

@@ -18,8 +18,8 @@ export interface WebHostOptions {
   table: readonly RouteEntry[]
   loader: PageLoader
   startRoute: string
-  /** The WeChat services; without them every call reports that WeChat is not there. */
-  wechat?: WeChat
+  /** The WeChat services: the sandbox's, or `noWeChat`, whose every call reports that WeChat is not there. */
+  wechat: WeChat
   /** The signed-in user's token ('' for nobody): the answers kept for offline belong to them. */
   userToken?: () => string
 }
@@ -128,7 +128,7 @@ export function createWebHost(opts: WebHostOptions): WebHost {
     },
     timers,
     log,
-    wechat: opts.wechat ?? noWeChat,
+    wechat: opts.wechat,
     connectivity: webConnectivity(),
     nav,
     onPageHide(read) {
