@@ -299,10 +299,12 @@ describe('the home frame and its order', () => {
 
   test('a feed page that fails shows 加载失败，点击重试 in its place, and a tap asks for it again', async () => {
     const { page, context } = await phone(browser(), { storage: { userToken: 'demo-l1-complete', xieyi_flag: true } })
-    // Page 2 fails until the tap: a scroll at the end asks again too, and that ask fails like the first.
-    let failing = true
+    // Page 2 fails until the tap: a scroll at the end asks again too (pictures arriving move the end), and
+    // an ask of that kind must fail like the first, however late it comes; only an ask made after a tap passes.
+    await page.addInitScript(() => document.addEventListener('click', () => ((window as { __tapped?: boolean }).__tapped = true), { capture: true }))
     await page.route('**/api/item/getitems?**', async (route) => {
-      if (failing && new URL(route.request().url()).searchParams.get('page') === '2')
+      const tapped = await page.evaluate(() => (window as { __tapped?: boolean }).__tapped === true).catch(() => false)
+      if (!tapped && new URL(route.request().url()).searchParams.get('page') === '2')
         await route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ code: 500, message: '服务繁忙' }) })
       else await route.continue()
     })
@@ -316,7 +318,6 @@ describe('the home frame and its order', () => {
     await settled(page)
     await expect.poll(() => retry.isVisible()).toBe(true)
     expect(await feedCards(page)).toBe(20)
-    failing = false
     await retry.click()
     await expect.poll(() => feedCards(page)).toBe(40)
     expect(await retry.count()).toBe(0)
