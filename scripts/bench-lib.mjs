@@ -61,8 +61,11 @@ export async function launchChromium() {
   return chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
 }
 
-/** A 375 × 812 phone at 2×, with touch, in the users' zone and language. */
-export const phoneContext = (browser) => browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, ...USERS })
+/**
+ * A 375 × 812 phone at 2×, with touch, in the users' zone and language; `options` adds context options
+ * (`{ serviceWorkers: 'block' }` where `page.route` must see every call: a worker's own requests pass it by).
+ */
+export const phoneContext = (browser, options = {}) => browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, ...USERS, ...options })
 
 /** The page's main thread slowed `rate` times, as a mid-range phone's. */
 export const slowCpu = (cdp, rate = 4) => cdp.send('Emulation.setCPUThrottlingRate', { rate })

@@ -8,7 +8,7 @@
 // - after scrolling through the whole list a screen at a time (every picture shown once): the DOM elements
 //   of the document, the rows rendered (the rest are boxes of their height), and the JS heap after a GC.
 // Goals (the home feed's, per list): DOM ≤ 3,000; rendered rows not growing with the list (under 60); the
-// longest append task ≤ 50 ms. Fails nothing.
+// longest append task ≤ 100 ms, as on the home feed. Fails nothing.
 //
 // Settings: BENCH_PORT, DIST_DIR, BENCH_LIST_ITEMS, BENCH_LISTS (names to measure, comma-separated; default
 // all), CHROMIUM_PATH; `--no-build` serves the build that is there.
@@ -25,7 +25,8 @@ const browser = await launchChromium()
 async function measure(l) {
   // Enough full pages for ITEMS records and one more page to append, then the end.
   const spec = { ...l, pages: Math.ceil(ITEMS / l.size) + 2 }
-  const context = await phoneContext(browser)
+  // The app's offline worker would fetch the calls itself once it runs, past the made-up pages.
+  const context = await phoneContext(browser, { serviceWorkers: 'block' })
   await context.addInitScript((token) => {
     localStorage.setItem('tamblo:userToken', JSON.stringify(token))
     localStorage.setItem('tamblo:xieyi_flag', 'true')
@@ -80,14 +81,14 @@ try {
     try {
       const r = await measure(l)
       console.log(
-        `  ${l.name.padEnd(14)} ${String(r.items).padStart(7)}  ${(r.longest.toFixed(0) + ' ms').padStart(8)} ${goal(r.longest <= 50).padEnd(8)}  ` +
+        `  ${l.name.padEnd(14)} ${String(r.items).padStart(7)}  ${(r.longest.toFixed(0) + ' ms').padStart(8)} ${goal(r.longest <= 100).padEnd(8)}  ` +
           `${String(r.dom).padStart(6)} ${goal(r.dom <= 3000).padEnd(8)} ${String(r.rendered).padStart(5)} ${goal(r.rendered < 60).padEnd(8)}  ${mb(r.heap)}`,
       )
     } catch (e) {
       console.log(`  ${l.name.padEnd(14)} failed: ${e.message.split('\n')[0]}`)
     }
   }
-  console.log('  goals: longest append task ≤ 50 ms; DOM ≤ 3,000; rows rendered < 60, whatever the length')
+  console.log('  goals: longest append task ≤ 100 ms as on the home feed; DOM ≤ 3,000; rows rendered < 60, whatever the length')
 } finally {
   await browser.close()
   backEnd.stop()
