@@ -26,11 +26,13 @@ describe('campaign pages', () => {
     await expect.poll(() => front(page).locator('.b-pro-row').count()).toBe(20)
     await expect.poll(() => front(page).locator('.active-page__name').textContent()).toBe('好礼相送 · 送礼精选合集')
     await screenshot(page, 'campaign-page-375')
+    // Rows scrolled past are boxes of their height (the list's window): the list's rows are counted.
+    const rows = () => front(page).locator('.active-page__list > .b-window').count()
     await toBottom(page)
-    await expect.poll(() => front(page).locator('.b-pro-row').count()).toBe(all.length)
+    await expect.poll(rows).toBe(all.length)
     await toBottom(page)
     await expect.poll(() => front(page).getByText('没有更多了').isVisible()).toBe(true)
-    expect(await front(page).locator('.b-pro-row').count()).toBe(all.length)
+    expect(await rows()).toBe(all.length)
 
     // From the top: a sort tapped at the bottom shows its first page there, and scrolling goes on.
     await front(page).locator('.tb-page').evaluate((el) => el.scrollTo({ top: 0 }))
@@ -111,7 +113,7 @@ describe('campaign pages', () => {
     await screenshot(page, 'newfree-rules-375')
     await page.getByRole('button', { name: '我知道了' }).click()
     await toBottom(page)
-    await expect.poll(() => front(page).locator('.free-card').count()).toBe(25)
+    await expect.poll(() => front(page).locator('.hall-frame__list > .b-window').count()).toBe(25)
     expect(pageErrors(page)).toEqual([])
     await context.close()
   })

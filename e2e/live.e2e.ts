@@ -133,7 +133,8 @@ describe('live rooms', () => {
 })
 
 describe('short videos', () => {
-  const cards = (page: Page) => front(page).locator('.video-card').count()
+  // Cards scrolled past are boxes of their height (the list's window): the list's cards are counted.
+  const cards = (page: Page) => front(page).locator('.video-chunk > .b-window').count()
   const toEnd = (page: Page) => front(page).locator('.tb-page').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 
   test('home → "更多带货>>" → the short video page, which pages to its end by scrolling', async () => {

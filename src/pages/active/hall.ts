@@ -52,6 +52,9 @@ export function hallPage<T extends object, C>(o: HallOptions<T, C>) {
       cards(): C[] {
         return o.cards(this.list.items, viewerOf(this))
       },
+      card(record: T): C {
+        return o.cards([record], viewerOf(this))[0]!
+      },
       /** A product, or a brand's own campaign page ("进店"). */
       go(url: PushUrl): Promise<void> {
         return host.nav.navigateTo({ url })

@@ -82,7 +82,10 @@ export default definePage({
       )
     },
     cards(): SubsidyCardModel[] {
-      return this.list.items.map((p) => productCard(p, null, 'subsidy'))
+      return this.list.items.map((p) => this.card(p))
+    },
+    card(p: Product): SubsidyCardModel {
+      return productCard(p, null, 'subsidy')
     },
     /** A card: nothing when sold out; else the promoter popup, the buy popup for a new user, or the notice. */
     tapCard(key: string): void {

@@ -81,8 +81,10 @@ export default definePage({
       return this.fresh()
     },
     cards(): FeedCardModel[] {
-      const viewer = viewerOf(this)
-      return this.list.items.map((p) => productCard(p, viewer, 'feed'))
+      return this.list.items.map((p) => this.card(p))
+    },
+    card(p: Product): FeedCardModel {
+      return productCard(p, viewerOf(this), 'feed')
     },
     open(card: Pick<FeedCardModel, 'route'>): Promise<void> {
       return host.nav.navigateTo({ url: card.route })

@@ -89,8 +89,10 @@ export default definePage({
       host.storage.set('hisArray', [])
     },
     cards(): FeedCardModel[] {
-      const viewer = { Level: this.Level, UserRate: this.UserRate }
-      return this.list.items.map((p) => productCard(p, viewer, 'feed'))
+      return this.list.items.map((p) => this.card(p))
+    },
+    card(p: Product): FeedCardModel {
+      return productCard(p, { Level: this.Level, UserRate: this.UserRate }, 'feed')
     },
     open(card: Pick<FeedCardModel, 'route'>): Promise<void> {
       return host.nav.navigateTo({ url: card.route })

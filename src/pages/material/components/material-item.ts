@@ -7,10 +7,14 @@ import { copyText } from '../../../common/clipboard'
 import { num } from '../../../common/money'
 import { dropDrawing, releasePosterOwner, saveImageBatch } from '../../../common/poster'
 import { isRestricted } from '../../../common/session'
+import { keptByPost } from './kept'
 import { pictures } from './pro-item'
 
 /** The composing canvases of a card: "posterCanvas" + the picture's index. */
 export const CANVAS_PREFIX = 'posterCanvas'
+
+/** The pictures composed for a post, with the code they carry. */
+const composed = keptByPost<{ itempiclist: string[]; wxuserCodePath: string; code: CodePicture | null }>()
 
 export default defineComponentLogic({
   props: () => ({ item: {} as Partial<Material> }),
@@ -40,8 +44,11 @@ export default defineComponentLogic({
   },
   created() {
     this.isVersion = !isRestricted()
+    const kept = composed.take(this.item)
+    if (kept) Object.assign(this, kept)
   },
   destroyed() {
+    if (this.itempiclist.length) composed.save(this.item, { itempiclist: this.itempiclist, wxuserCodePath: this.wxuserCodePath, code: this.code })
     releasePosterOwner(this)
   },
   methods: {

@@ -10,6 +10,7 @@ import { refreshIfFlagged } from '../../../common/promoter/promoter'
 import { appgomini, dataOf } from '../../../common/request'
 import { miniSharePath } from '../../../common/routes'
 import { isRestricted, storedProfile, storedToken } from '../../../common/session'
+import { keptByPost } from './kept'
 
 /** Said when "复制评论" could not have the product's link and nothing else told the user why. */
 export const LINK_FAILED = '链接获取失败，请稍后重试'
@@ -35,6 +36,9 @@ export function withLink(comment: string, link: string): string {
 }
 
 export const pictures = (post: Partial<Material>): string[] => (Array.isArray(post.Images) ? post.Images.filter((u) => typeof u === 'string') : [])
+
+/** The link fetched for a post and its comment with the link in it. */
+const links = keptByPost<{ shortlink: string; comment: string }>()
 
 export default defineComponentLogic({
   props: () => ({ item: {} as Partial<Material> }),
@@ -66,6 +70,11 @@ export default defineComponentLogic({
     this.UserRate = Number(profile?.UserRate) || 0
     this.userToken = storedToken()
     this.isVersion = !isRestricted()
+    const kept = links.take(this.item)
+    if (kept) Object.assign(this, kept)
+  },
+  destroyed() {
+    if (this.shortlink) links.save(this.item, { shortlink: this.shortlink, comment: this.comment })
   },
   methods: {
     copy(text: string): Promise<boolean> {
