@@ -18,22 +18,33 @@ let web = ''
 let apiOrigin = ''
 let plainPort = 0
 
-async function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const s = createServer()
-    s.once('error', fail)
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number }
-      s.close(() => done(port))
-    })
-  })
+/**
+ * `n` different free ports, held (listened on) until `release()`: the other files' servers and browsers take free
+ * ports all the time, and a port let go can be handed out again at once, so each is let go only as its server starts.
+ */
+async function holdPorts(n: number): Promise<{ ports: number[]; release: () => Promise<void> }> {
+  const held = await Promise.all(
+    Array.from({ length: n }, () =>
+      new Promise<ReturnType<typeof createServer>>((done, fail) => {
+        const s = createServer()
+        s.once('error', fail)
+        s.listen(0, '127.0.0.1', () => done(s))
+      }),
+    ),
+  )
+  return {
+    ports: held.map((s) => (s.address() as { port: number }).port),
+    release: async () => void (await Promise.all(held.map((s) => new Promise((done) => s.close(done))))),
+  }
 }
 
 /** Resolves once `url` answers at all, or fails with what the process printed when it exits first. */
-async function answering(url: string, child: ChildProcess, output: () => string): Promise<void> {
+async function answering(url: string, child: ChildProcess, output: () => string, bound: () => boolean = () => true): Promise<void> {
   for (;;) {
     if (child.exitCode !== null) throw new Error(`exited (${child.exitCode}):\n${output()}`)
     try {
+      // Until the process says it holds its port, an answer there could be another server's.
+      if (!bound()) throw new Error('not listening yet')
       await fetch(url, { redirect: 'manual' })
       return
     } catch {
@@ -107,7 +118,9 @@ function siteConfig(prefix: string, values: { module: string; port: number; plai
 }
 
 beforeAll(async () => {
-  const [apiPort, webPort, redirect] = [await freePort(), await freePort(), await freePort()]
+  // Held through the build (which names the API's origin), let go just before the servers start.
+  const held = await holdPorts(3)
+  const [apiPort, webPort, redirect] = held.ports
   apiOrigin = `http://127.0.0.1:${apiPort}`
   web = `http://127.0.0.1:${webPort}`
   plainPort = redirect
@@ -120,6 +133,7 @@ beforeAll(async () => {
     stdio: ['ignore', 'ignore', 'inherit'],
   })
 
+  await held.release()
   const api = start(process.execPath, ['--import', 'tsx', 'server/main.ts', '--reset'], {
     ...process.env,
     PORT: String(apiPort),
@@ -145,7 +159,7 @@ beforeAll(async () => {
   if (user) chownSync(prefix, user.uid, user.gid)
   const errors = join(prefix, 'error.log')
   const nginx = start(nginxPath(), ['-p', prefix, '-c', join(prefix, 'nginx.conf'), '-e', errors, '-g', 'daemon off;'], process.env, user)
-  await answering(`${apiOrigin}/api/my/getversion?version=1.0.0&getType=1`, api.child, api.output)
+  await answering(`${apiOrigin}/api/my/getversion?version=1.0.0&getType=1`, api.child, api.output, () => api.output().includes(`dev back end: ${apiOrigin}`))
   await answering(`${web}/`, nginx.child, () => nginx.output() + (existsSync(errors) ? readFileSync(errors, 'utf8') : ''))
 }, 120_000)
 
