@@ -120,7 +120,7 @@ function siteConfig(prefix: string, values: { module: string; port: number; plai
 beforeAll(async () => {
   // Held through the build (which names the API's origin), let go just before the servers start.
   const held = await holdPorts(3)
-  const [apiPort, webPort, redirect] = held.ports
+  const [apiPort, webPort, redirect] = held.ports as [number, number, number]
   apiOrigin = `http://127.0.0.1:${apiPort}`
   web = `http://127.0.0.1:${webPort}`
   plainPort = redirect
