@@ -108,9 +108,17 @@ describe('the invite page', () => {
     await expect.poll(() => front(page).locator('.invite__slide').count()).toBe(posters.length)
     await expect.poll(() => front(page).locator('.invite__poster-img').first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
     await screenshot(page, 'invite-375')
+    // The carousel turns by keys too, for someone who cannot swipe; each poster is named by its place.
+    const on = () => front(page).locator('.invite__dot--on').evaluate((d) => [...d.parentElement!.children].indexOf(d))
+    await front(page).getByRole('region', { name: '邀请海报' }).focus()
+    await page.keyboard.press('ArrowRight')
+    await expect.poll(on).toBe(1)
+    await expect.poll(() => front(page).getByRole('group', { name: `2 / ${posters.length}` }).isVisible()).toBe(true)
+    await page.keyboard.press('ArrowLeft')
+    await expect.poll(on).toBe(0)
     await swipeLeft(page)
     await swipeLeft(page)
-    await expect.poll(() => front(page).locator('.invite__dot--on').evaluate((d) => [...d.parentElement!.children].indexOf(d))).toBe(2)
+    await expect.poll(on).toBe(2)
     await screenshot(page, 'invite-third-375')
 
     const download = page.waitForEvent('download')
