@@ -2,7 +2,7 @@ import { createVNode, defineComponent, shallowRef, type Component } from 'vue'
 
 /**
  * A view whose code is fetched when it is first drawn: nothing stands in its place until it has arrived. A
- * failed fetch is reported through the app's error handler as the view draws, and the next time it is drawn it
+ * failed fetch is reported once through the app's error handler, and the next time the view is drawn anew it
  * asks again. Vue's own async component does this too, with loading, error, timeout and hydration parts this
  * app never uses; it sits in the first screen's file, where this one is a tenth of its size.
  */
@@ -25,12 +25,17 @@ export function lazyView<T extends Component>(load: () => Promise<{ default: T }
       const draw = (v: Component) => createVNode(v, { ...attrs }, slots)
       // Drawn on the server (the tests' views), it waits for its code, as the page's text must hold it.
       if (import.meta.env.SSR) return fetch().then((v) => () => draw(v))
-      const shown = shallowRef(view)
-      const failed = shallowRef<unknown>()
-      if (!view) fetch().then((v) => (shown.value = v), (e: unknown) => (failed.value = e))
+      const state = shallowRef<{ view?: Component; error?: unknown }>({ view })
+      if (!view) fetch().then((v) => (state.value = { view: v }), (e: unknown) => (state.value = { error: e }))
+      // Thrown from the render once: Vue reports it to the app's error handler, and it draws nothing.
+      let reported = false
       return () => {
-        if (failed.value) throw failed.value
-        return shown.value ? draw(shown.value) : null
+        const s = state.value
+        if ('error' in s && !reported) {
+          reported = true
+          throw s.error
+        }
+        return s.view ? draw(s.view) : null
       }
     },
   }) as unknown as T
