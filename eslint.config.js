@@ -109,6 +109,21 @@ export default tseslint.config(
     },
   },
   {
+    // Vue sits whole in the first screen's file: a template feature any view uses is paid for there.
+    files: ['src/**/*.vue'],
+    rules: {
+      'vue/no-restricted-syntax': [
+        'error',
+        { selector: "VElement[rawName='component']", message: 'Draw the element by a function (createVNode): <component :is> brings Vue\'s name lookup into the first screen.' },
+        { selector: "VDirectiveKey[name.name='show']", message: "Hide with :style (display: 'none'): v-show brings a directive into the first screen." },
+        {
+          selector: "VDirectiveKey[name.name='on'] > VIdentifier[name=/^(stop|prevent|self|exact|ctrl|shift|alt|meta|left|right|middle|enter|esc|tab|space|up|down|delete)$/]",
+          message: 'Call $event.stopPropagation() / preventDefault() or compare $event.target in the handler: modifiers bring their guards into the first screen.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/host/web/**', 'src/host/controls/**', 'src/main.ts'],
     languageOptions: { globals: globals.browser },
   },

@@ -31,7 +31,7 @@ const GOAL = 50 * 1024
 // Counted whole, the first screen is over its goal, and bringing it under means a smaller eager core (Vue alone
 // is about 24 KB of it). Until then the check holds it to the figure it has, so nothing can make it larger; lower
 // this with every saving, and drop it once the goal is met.
-const CEILING = 54.1 * 1024
+const CEILING = 52.6 * 1024
 const TOKEN = 'demo-l1-complete'
 
 /** The JS and CSS files (paths under dist/) a signed-in first start of the home page asks for. */

@@ -2,22 +2,20 @@
 // default that points at the dev back end (which serves the app, the API and the static hosts on
 // one origin, so relative defaults work on any port).
 
-const env: Record<string, string | boolean | undefined> = import.meta.env ?? {}
-
-function text(name: string, fallback: string): string {
-  const v = env[name]
+// Each value is read as import.meta.env.VITE_…, written out: the build puts the value in its place, so the
+// first screen carries the settings, not the table of every variable.
+function text(v: unknown, fallback: string): string {
   return typeof v === 'string' && v !== '' ? v : fallback
 }
 
-function flag(name: string, fallback: boolean): boolean {
-  const v = env[name]
+function flag(v: unknown, fallback: boolean): boolean {
   if (typeof v === 'boolean') return v
   if (typeof v !== 'string' || v === '') return fallback
   return v === '1' || v.toLowerCase() === 'true'
 }
 
-function whole(name: string, fallback: number): number {
-  const n = Number(env[name])
+function whole(v: unknown, fallback: number): number {
+  const n = Number(v)
   return Number.isInteger(n) && n > 0 ? n : fallback
 }
 
@@ -43,32 +41,32 @@ export const SANDBOX =
 export const PRODUCTION_BUILD = production
 
 export const settings: AppSettings = Object.freeze({
-  IS_DEV: flag('VITE_IS_DEV', true),
-  DEV_URL: text('VITE_DEV_URL', ''),
-  PRO_URL: text('VITE_PRO_URL', ''),
-  TIMEOUT: whole('VITE_TIMEOUT', 15000),
+  IS_DEV: flag(import.meta.env.VITE_IS_DEV, true),
+  DEV_URL: text(import.meta.env.VITE_DEV_URL, ''),
+  PRO_URL: text(import.meta.env.VITE_PRO_URL, ''),
+  TIMEOUT: whole(import.meta.env.VITE_TIMEOUT, 15000),
   // The request log is a development aid; a production build never writes it, whatever is set.
-  REQUEST_LOG: !production && flag('VITE_REQUEST_LOG', true),
-  VERSION: text('VITE_VERSION', '1.0.0'),
-  PLATFORM: text('VITE_PLATFORM', '1'),
+  REQUEST_LOG: !production && flag(import.meta.env.VITE_REQUEST_LOG, true),
+  VERSION: text(import.meta.env.VITE_VERSION, '1.0.0'),
+  PLATFORM: text(import.meta.env.VITE_PLATFORM, '1'),
 })
 
 /** Addresses and accounts outside the API that the pages name. */
 export const hosts = Object.freeze({
   /** Static resource host; paths under it start with `morvik-mini/`. Ends with "/". */
-  STATIC_HOST: text('VITE_STATIC_HOST', '/res/'),
+  STATIC_HOST: text(import.meta.env.VITE_STATIC_HOST, '/res/'),
   /** Image CDN host (the poster price band). Ends with "/". */
-  IMG_CDN_HOST: text('VITE_IMG_CDN_HOST', '/cdn/'),
+  IMG_CDN_HOST: text(import.meta.env.VITE_IMG_CDN_HOST, '/cdn/'),
   /** The animated help picture of the live room page. */
-  HELP_ANIMATION_URL: text('VITE_HELP_ANIMATION_URL', '/cdn/help/live-share.gif'),
+  HELP_ANIMATION_URL: text(import.meta.env.VITE_HELP_ANIMATION_URL, '/cdn/help/live-share.gif'),
   /** Host of the app's own web pages (`/h5/index`). No trailing "/". */
-  H5_HOST: text('VITE_H5_HOST', ''),
+  H5_HOST: text(import.meta.env.VITE_H5_HOST, ''),
   /** The official-account article opened by "关注公众号". */
-  ARTICLE_URL: text('VITE_ARTICLE_URL', '/article/follow.html'),
+  ARTICLE_URL: text(import.meta.env.VITE_ARTICLE_URL, '/article/follow.html'),
   /** The WeChat account shown and copied by "联系合作". */
-  COOP_WECHAT: text('VITE_COOP_WECHAT', 'tamblo-hezuo'),
+  COOP_WECHAT: text(import.meta.env.VITE_COOP_WECHAT, 'tamblo-hezuo'),
   /** WeChat id of the app's mini-program, launched by the hand-over. */
-  MINI_PROGRAM_ID: text('VITE_MINI_PROGRAM_ID', 'gh_7a3b1c9d2e01'),
+  MINI_PROGRAM_ID: text(import.meta.env.VITE_MINI_PROGRAM_ID, 'gh_7a3b1c9d2e01'),
   /**
    * Whether the web host simulates the WeChat services with the dev back end's sandbox (/dev/). On in the dev
    * server and the tests; a production build has it only with VITE_WECHAT_SANDBOX=true (as `npm start`
