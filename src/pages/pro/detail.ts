@@ -10,6 +10,7 @@ import { bindFlagged, refreshIfFlagged } from '../../common/promoter/promoter'
 import { dataOf, appgomini } from '../../common/request'
 import { HOME, miniProductPath, miniSharePath, productQueryRoute, sharePath, type ProductQuery } from '../../common/routes'
 import { isRestricted, storedProfile } from '../../common/session'
+import { drawShareCard } from '../../common/poster/share-card'
 import { MissingRecord, pageLoad } from '../../common/load/load'
 
 export const RESTRICTED_TOAST = '商品仅供展示，请前往微信对应微信小店搜索购买'
@@ -67,8 +68,6 @@ export default definePage({
     temp_share_card_img: '',
     /** The product: a failure says so in place, an unknown product says it is gone, with a way home. */
     loadState: pageLoad(),
-    /** The page has closed: a card whose code arrives after it is not drawn. */
-    closed: false,
   }),
   load(query) {
     const formData: ProductQuery = {}
@@ -100,7 +99,6 @@ export default definePage({
     if (loaded && !this.temp_share_card_img) await this.drawCard()
   },
   unload() {
-    this.closed = true
     this.loadState.close()
     releasePosterOwner(this)
   },
@@ -112,9 +110,6 @@ export default definePage({
   methods: {
     /** The share card, while the page has none; a second show while it draws draws nothing more. */
     async drawCard(): Promise<void> {
-      // The card is drawn after the product has arrived: its code comes then, not before the page's first paint.
-      const { drawShareCard } = await import('../../common/poster/share-card')
-      if (this.closed) return
       const file = await drawShareCard(this, this.item)
       if (file) this.temp_share_card_img = file
     },
