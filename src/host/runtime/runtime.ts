@@ -55,6 +55,12 @@ export interface PageRecord {
   scrollTop: number
 }
 
+/** A page being opened, before its code is there. */
+export interface Opening {
+  readonly entry: RouteEntry
+  readonly query: Query
+}
+
 /** Errors that were already shown to the user (a failed server call) end the flow quietly. */
 export function isHandledError(e: unknown): boolean {
   return typeof e === 'object' && e !== null && (e as { handled?: unknown }).handled === true
@@ -119,12 +125,16 @@ export class PageRuntime implements Navigation {
     tabs: [] as PageRecord[],
     currentTab: null as PageRecord | null,
     stack: [] as PageRecord[],
+    /** The page whose code is on its way: the shell draws its frame meanwhile. */
+    opening: null as Opening | null,
   })
   private nextId = 1
   private queue: Promise<unknown> = Promise.resolve()
   /** Pushes on their way, by page: a repeat of one of them is dropped. */
   private readonly opening = new Map<string, Promise<void>>()
   private readonly byRoute: Map<string, RouteEntry>
+  /** Ends the push whose page is still loading, as if it had not been asked for. */
+  private cancel: (() => void) | null = null
 
   constructor(private readonly opts: RuntimeOptions) {
     this.byRoute = new Map(opts.table.map((e) => [e.route, e]))
@@ -159,21 +169,23 @@ export class PageRuntime implements Navigation {
     const key = formatUrl(route, query)
     const pending = this.opening.get(key)
     if (pending) return pending
-    const push = this.push(url)
+    const push = this.push(url, () => this.opening.delete(key))
     this.opening.set(key, push)
     const done = () => void (this.opening.get(key) === push && this.opening.delete(key))
     push.then(done, done)
     return push
   }
 
-  private push(url: string): Promise<void> {
+  private push(url: string, forget: () => void): Promise<void> {
     return this.serial(async () => {
       const { entry, query } = this.resolve(url)
       if (entry.tab) throw this.refuse(`navigateTo cannot open the tab page ${entry.route}`)
-      const rec = await this.create(entry, query)
+      const rec = await this.create(entry, query, forget)
+      if (!rec) return
       const prev = this.top()
       if (prev) this.hide(prev)
       this.state.stack = [...this.state.stack, rec]
+      this.state.opening = null
       this.start(rec)
     })
   }
@@ -185,11 +197,12 @@ export class PageRuntime implements Navigation {
   reLaunch({ url }: { url: string }): Promise<void> {
     return this.serial(async () => {
       const { entry, query } = this.resolve(url)
-      const rec = await this.create(entry, entry.tab ? {} : query)
+      const rec = (await this.create(entry, entry.tab ? {} : query))!
       const old = [...this.state.stack].reverse().concat(this.state.tabs)
       this.state.stack = []
       this.state.tabs = []
       this.state.currentTab = null
+      this.state.opening = null
       for (const p of old) this.unload(p)
       if (entry.tab) {
         this.state.tabs = [rec]
@@ -207,6 +220,11 @@ export class PageRuntime implements Navigation {
 
   /** A back request; the top page's back-press hook may refuse it. */
   back(from: BackSource, delta = 1): Promise<void> {
+    // The user's back while a pushed page's frame shows closes that frame: its page never opens.
+    if (this.cancel && from !== 'navigation') {
+      this.cancel()
+      return Promise.resolve()
+    }
     return this.serial(async () => {
       const top = this.state.stack.at(-1)
       if (!top || !this.canGoBack()) return
@@ -284,10 +302,11 @@ export class PageRuntime implements Navigation {
     const { entry } = this.resolve(url)
     if (!entry.tab) throw this.refuse(`switchTab needs a tab page, not ${entry.route}`)
     const existing = this.state.tabs.find((t) => t.entry.route === entry.route)
-    const rec = existing ?? (await this.create(entry, {}))
+    const rec = existing ?? (await this.create(entry, {}))!
     const top = this.top()
     const pushed = this.state.stack
     this.state.stack = []
+    this.state.opening = null
     for (const p of pushed.reverse()) this.unload(p)
     if (top && top === this.state.currentTab && top !== rec) this.hide(top)
     if (existing) {
@@ -329,15 +348,29 @@ export class PageRuntime implements Navigation {
     return new HostError('failed', message)
   }
 
-  private async create(entry: RouteEntry, query: Query): Promise<PageRecord> {
-    let loaded: LoadedPage
+  /**
+   * Loads the page's code and builds its instance; the page is `opening` meanwhile, until the caller puts
+   * it in place (in the same task, so the frame and the page never both show or both miss). A push can be
+   * cancelled while it loads (`forget` lets a tap on the same entry open it again): then null.
+   */
+  private async create(entry: RouteEntry, query: Query, forget?: () => void): Promise<PageRecord | null> {
+    this.state.opening = markRaw({ entry, query: { ...query } })
+    let loaded: LoadedPage | null
     try {
-      loaded = await this.opts.loader(entry)
+      const loading = (async () => this.opts.loader(entry))()
+      loaded = await new Promise<LoadedPage | null>((resolve, reject) => {
+        if (forget) this.cancel = () => ((this.cancel = null), forget(), resolve(null))
+        loading.then(resolve, reject)
+      })
     } catch (e) {
+      this.state.opening = null
       this.opts.log.debug(`the page ${entry.route} could not be loaded`, e)
       this.opts.onLoadFailed?.(entry, e)
       throw new PageLoadError(entry.route, e)
+    } finally {
+      this.cancel = null
     }
+    if (!loaded) return (this.state.opening = null)
     const { logic, view } = loaded
     const timers = ownedTimers(this.opts.timers)
     const vm = instantiate(logic, { $route: entry.route, $query: { ...query }, $timers: timers })
