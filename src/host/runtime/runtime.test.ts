@@ -312,7 +312,7 @@ describe('the page being opened, while its code is on its way', () => {
     /** What a renderer sees, batched as the shell's render is: the page opening and the one in front. */
     const seen: string[] = []
     watch(
-      () => `${nav.state.opening?.entry.route ?? '-'} over ${nav.top()?.entry.route ?? '-'}`,
+      () => `${nav.state.opening?.route ?? '-'} over ${nav.top()?.entry.route ?? '-'}`,
       (v) => void seen.push(v),
     )
     const next = async () => {
@@ -329,26 +329,25 @@ describe('the page being opened, while its code is on its way', () => {
     return { host, nav, events, failed, seen, next, start, routes: () => nav.pages().map((p) => p.entry.route) }
   }
 
-  test.each([
-    ['a push', () => '/t/detail?itemid=7', 'navigateTo', { itemid: '7' }],
-    ['a tab switch', () => '/t/feed', 'switchTab', {}],
-  ] as const)('%s: the page is opening at once, then in front in one change, its hooks after its code', async (_n, url, how, query) => {
+  test.each<[string, 'navigateTo' | 'switchTab', string, string]>([
+    ['a push', 'navigateTo', '/t/detail?itemid=7', '/t/detail'],
+    ['a tab switch', 'switchTab', '/t/feed', '/t/feed'],
+  ])('%s: the page is opening at once, then in front in one change, its hooks after its code', async (_n, how, url, route) => {
     const { nav, events, seen, next, start, routes } = held()
     await start()
-    const done = nav[how]({ url: url() as never })
+    const done = nav[how]({ url: url as never })
     const code = await next()
-    expect(nav.state.opening).toMatchObject({ entry: { route: url().split('?')[0] }, query })
+    expect(nav.state.opening?.route).toBe(route)
     await nextTick()
-    expect(seen).toEqual([`${url().split('?')[0]} over /t/home`])
+    expect(seen).toEqual([`${route} over /t/home`])
     expect(events).toEqual([])
     code.arrive()
     await done
     await nextTick()
     expect(nav.state.opening).toBeNull()
-    expect(seen.at(-1)).toBe(`- over ${url().split('?')[0]}`)
-    expect(seen).toHaveLength(2)
-    expect(routes().at(-1)).toBe(url().split('?')[0])
-    expect(events).toEqual(['home:hide', `${url().split('?')[0].slice(3)}:load`, `${url().split('?')[0].slice(3)}:show`])
+    expect(seen).toEqual([`${route} over /t/home`, `- over ${route}`])
+    expect(routes().at(-1)).toBe(route)
+    expect(events).toEqual(['home:hide', `${route.slice(3)}:load`, `${route.slice(3)}:show`])
   })
 
   test('code that cannot load: the opening ends with the failure told, the page behind as it was, and the next tap loads again', async () => {
@@ -364,7 +363,7 @@ describe('the page being opened, while its code is on its way', () => {
     expect(host.errors).toEqual([])
     const again = nav.navigateTo({ url: '/t/detail' })
     const code = await next()
-    expect(nav.state.opening?.entry.route).toBe('/t/detail')
+    expect(nav.state.opening?.route).toBe('/t/detail')
     code.arrive()
     await again
     expect(routes()).toEqual(['/t/home', '/t/detail'])
@@ -386,7 +385,7 @@ describe('the page being opened, while its code is on its way', () => {
     // The same card opens at once again: the cancelled push no longer stands for it.
     const again = nav.navigateTo({ url: '/t/detail?itemid=1' })
     const code = await next()
-    expect(nav.state.opening?.entry.route).toBe('/t/detail')
+    expect(nav.state.opening?.route).toBe('/t/detail')
     code.arrive()
     await again
     expect(routes()).toEqual(['/t/home', '/t/detail'])
@@ -417,7 +416,7 @@ describe('the page being opened, while its code is on its way', () => {
     ;(await next()).arrive()
     const second = await next()
     expect(second.route).toBe('/t/guarded')
-    expect(nav.state.opening?.entry.route).toBe('/t/guarded')
+    expect(nav.state.opening?.route).toBe('/t/guarded')
     second.arrive()
     await Promise.all(taps)
     expect(routes()).toEqual(['/t/home', '/t/detail', '/t/guarded'])

@@ -55,12 +55,6 @@ export interface PageRecord {
   scrollTop: number
 }
 
-/** A page being opened, before its code is there. */
-export interface Opening {
-  readonly entry: RouteEntry
-  readonly query: Query
-}
-
 /** Errors that were already shown to the user (a failed server call) end the flow quietly. */
 export function isHandledError(e: unknown): boolean {
   return typeof e === 'object' && e !== null && (e as { handled?: unknown }).handled === true
@@ -125,8 +119,8 @@ export class PageRuntime implements Navigation {
     tabs: [] as PageRecord[],
     currentTab: null as PageRecord | null,
     stack: [] as PageRecord[],
-    /** The page whose code is on its way: the shell draws its frame meanwhile. */
-    opening: null as Opening | null,
+    /** The page whose code is on its way: the shell draws its window meanwhile. */
+    opening: null as RouteEntry | null,
   })
   private nextId = 1
   private queue: Promise<unknown> = Promise.resolve()
@@ -169,23 +163,22 @@ export class PageRuntime implements Navigation {
     const key = formatUrl(route, query)
     const pending = this.opening.get(key)
     if (pending) return pending
-    const push = this.push(url, () => this.opening.delete(key))
+    const push = this.push(url)
     this.opening.set(key, push)
     const done = () => void (this.opening.get(key) === push && this.opening.delete(key))
     push.then(done, done)
     return push
   }
 
-  private push(url: string, forget: () => void): Promise<void> {
+  private push(url: string): Promise<void> {
     return this.serial(async () => {
       const { entry, query } = this.resolve(url)
       if (entry.tab) throw this.refuse(`navigateTo cannot open the tab page ${entry.route}`)
-      const rec = await this.create(entry, query, forget)
+      const rec = await this.create(entry, query, true)
       if (!rec) return
       const prev = this.top()
       if (prev) this.hide(prev)
       this.state.stack = [...this.state.stack, rec]
-      this.state.opening = null
       this.start(rec)
     })
   }
@@ -202,7 +195,6 @@ export class PageRuntime implements Navigation {
       this.state.stack = []
       this.state.tabs = []
       this.state.currentTab = null
-      this.state.opening = null
       for (const p of old) this.unload(p)
       if (entry.tab) {
         this.state.tabs = [rec]
@@ -221,10 +213,7 @@ export class PageRuntime implements Navigation {
   /** A back request; the top page's back-press hook may refuse it. */
   back(from: BackSource, delta = 1): Promise<void> {
     // The user's back while a pushed page's frame shows closes that frame: its page never opens.
-    if (this.cancel && from !== 'navigation') {
-      this.cancel()
-      return Promise.resolve()
-    }
+    if (this.cancel && from !== 'navigation') return Promise.resolve(this.cancel())
     return this.serial(async () => {
       const top = this.state.stack.at(-1)
       if (!top || !this.canGoBack()) return
@@ -306,7 +295,6 @@ export class PageRuntime implements Navigation {
     const top = this.top()
     const pushed = this.state.stack
     this.state.stack = []
-    this.state.opening = null
     for (const p of pushed.reverse()) this.unload(p)
     if (top && top === this.state.currentTab && top !== rec) this.hide(top)
     if (existing) {
@@ -349,18 +337,17 @@ export class PageRuntime implements Navigation {
   }
 
   /**
-   * Loads the page's code and builds its instance; the page is `opening` meanwhile, until the caller puts
-   * it in place (in the same task, so the frame and the page never both show or both miss). A push can be
-   * cancelled while it loads (`forget` lets a tap on the same entry open it again): then null.
+   * Loads the page's code and builds its instance. The page is `opening` meanwhile, until `changed` once the
+   * caller has put it in place (in the same task: the frame and the page never both show, nor neither). A push
+   * can be cancelled while its code loads: then null, and the code, when it comes, is not used.
    */
-  private async create(entry: RouteEntry, query: Query, forget?: () => void): Promise<PageRecord | null> {
-    this.state.opening = markRaw({ entry, query: { ...query } })
+  private async create(entry: RouteEntry, query: Query, cancellable?: boolean): Promise<PageRecord | null> {
+    this.state.opening = entry
     let loaded: LoadedPage | null
     try {
-      const loading = (async () => this.opts.loader(entry))()
       loaded = await new Promise<LoadedPage | null>((resolve, reject) => {
-        if (forget) this.cancel = () => ((this.cancel = null), forget(), resolve(null))
-        loading.then(resolve, reject)
+        if (cancellable) this.cancel = () => resolve(null)
+        this.opts.loader(entry).then(resolve, reject)
       })
     } catch (e) {
       this.state.opening = null
@@ -405,6 +392,7 @@ export class PageRuntime implements Navigation {
   }
 
   private changed(): void {
+    this.state.opening = null
     this.opts.onTopChange?.(this.top())
   }
 
