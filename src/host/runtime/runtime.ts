@@ -165,7 +165,8 @@ export class PageRuntime implements Navigation {
     if (pending) return pending
     const push = this.push(url)
     this.opening.set(key, push)
-    const done = () => void (this.opening.get(key) === push && this.opening.delete(key))
+    // Nothing else can stand for the key meanwhile: a repeat gets this push.
+    const done = () => void this.opening.delete(key)
     push.then(done, done)
     return push
   }
