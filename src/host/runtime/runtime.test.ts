@@ -4,7 +4,7 @@ import { createMemoryHost } from '../memory'
 import { definePage } from '../page'
 import { setHost } from '../index'
 import type { PageDefinition } from '../page'
-import { PageLoadError, PageRuntime, isHandledError, type RouteEntry } from './runtime'
+import { PageLoadError, PageRuntime, invokePage, isHandledError, type RouteEntry } from './runtime'
 import { RequestError } from '../../common/request'
 
 const table: RouteEntry[] = [
@@ -88,7 +88,7 @@ describe('the page stack', () => {
   test('tab pages keep their state across switches and show again each time', async () => {
     const { host, nav, events } = setup()
     await nav.switchTab({ url: '/t/home' })
-    await nav.invoke(nav.top()!, 'bump')
+    await invokePage(nav, nav.top()!, 'bump')
     const home = nav.top()!
     await nav.switchTab({ url: '/t/feed' })
     await nav.switchTab({ url: '/t/home' })
@@ -159,7 +159,7 @@ describe('the page stack', () => {
     const { host, nav, events } = setup()
     await nav.switchTab({ url: '/t/home' })
     await nav.navigateTo({ url: '/t/detail' })
-    await nav.invoke(nav.top()!, 'tick')
+    await invokePage(nav, nav.top()!, 'tick')
     host.timers.advance(2000)
     await nav.navigateBack()
     host.timers.advance(5000)
@@ -170,9 +170,9 @@ describe('the page stack', () => {
   test('a failure already shown ends quietly; a defect is reported loudly', async () => {
     const { host, nav } = setup()
     await nav.reLaunch({ url: '/t/broken' })
-    await nav.invoke(nav.top()!, 'failShown')
+    await invokePage(nav, nav.top()!, 'failShown')
     expect(host.errors).toEqual([])
-    await nav.invoke(nav.top()!, 'defect')
+    await invokePage(nav, nav.top()!, 'defect')
     expect(host.errors).toHaveLength(1)
     expect(String(host.errors[0]![0])).toContain('defect failed')
   })

@@ -36,10 +36,7 @@ export type PageLoader = (entry: RouteEntry) => Promise<LoadedPage>
  */
 export class PageLoadError extends HostError {
   readonly handled = true
-  constructor(
-    readonly route: string,
-    readonly reason: unknown,
-  ) {
+  constructor(route: string) {
     super('network', `the page ${route} could not be loaded`)
   }
 }
@@ -132,10 +129,6 @@ export class PageRuntime implements Navigation {
 
   constructor(private readonly opts: RuntimeOptions) {
     this.byRoute = new Map(opts.table.map((e) => [e.route, e]))
-  }
-
-  get table(): readonly RouteEntry[] {
-    return this.opts.table
   }
 
   entry(route: string): RouteEntry | undefined {
@@ -264,13 +257,6 @@ export class PageRuntime implements Navigation {
     }
   }
 
-  /** Runs a page method the way a tap does: a failure already shown ends quietly, a defect is logged. */
-  invoke(rec: PageRecord, method: string, ...args: unknown[]): Promise<void> {
-    const fn = (rec.vm as Record<string, unknown>)[method]
-    if (typeof fn !== 'function') return Promise.reject(new Error(`${rec.entry.route} has no method ${method}`))
-    return this.guard(rec, method, () => (fn as (...a: unknown[]) => unknown).apply(rec.vm, args))
-  }
-
   /** Reports an error that escaped a hook or a method: quiet for failures already shown, loud for defects. */
   report(rec: PageRecord | null, where: string, e: unknown): void {
     if (isHandledError(e)) {
@@ -278,14 +264,6 @@ export class PageRuntime implements Navigation {
       return
     }
     this.opts.log.error(`${rec?.entry.route ?? ''} ${where} failed:`, e)
-  }
-
-  private async guard(rec: PageRecord, where: string, run: () => unknown): Promise<void> {
-    try {
-      await run()
-    } catch (e) {
-      this.report(rec, where, e)
-    }
   }
 
   private async openTab(url: string): Promise<void> {
@@ -354,7 +332,7 @@ export class PageRuntime implements Navigation {
       this.state.opening = null
       this.opts.log.debug(`the page ${entry.route} could not be loaded`, e)
       this.opts.onLoadFailed?.(entry, e)
-      throw new PageLoadError(entry.route, e)
+      throw new PageLoadError(entry.route)
     } finally {
       this.cancel = null
     }
@@ -401,6 +379,20 @@ export class PageRuntime implements Navigation {
     const next = this.queue.then(run, run)
     this.queue = next.catch(() => undefined)
     return next
+  }
+}
+
+/**
+ * Runs a page method the way a tap does: a failure already shown ends quietly, a defect is logged. (The views
+ * call their page's methods themselves; this is for the logic tests, and stays out of the app's bundle.)
+ */
+export async function invokePage(nav: Pick<PageRuntime, 'report'>, rec: PageRecord, method: string, ...args: unknown[]): Promise<void> {
+  const fn = (rec.vm as Record<string, unknown>)[method]
+  if (typeof fn !== 'function') throw new Error(`${rec.entry.route} has no method ${method}`)
+  try {
+    await (fn as (...a: unknown[]) => unknown).apply(rec.vm, args)
+  } catch (e) {
+    nav.report(rec, method, e)
   }
 }
 
