@@ -5,7 +5,7 @@ import { host, setHost } from '../host'
 import { createMemoryHost, json, type HttpHandler, type MemoryHost } from '../host/memory'
 import type { HttpRequest } from '../host/http'
 import type { PageOf } from '../host/view'
-import { ownedTimers, type PageRecord } from '../host/runtime/runtime'
+import { invokePage, ownedTimers, type PageRecord } from '../host/runtime/runtime'
 import { callHook, createComponent, updateProps } from '../host/runtime/component'
 import type { ComponentDefinition, ComponentInstance, Methods, PageDefinition } from '../host/page'
 import { endpoints, type EndpointName } from '../api/endpoints'
@@ -230,7 +230,7 @@ export class TestApp<P = Untyped> {
    */
   async tap<K extends MethodName<P>>(method: K, ...args: MethodArgs<P, K>): Promise<this> {
     if (typeof (this.top().vm as Record<string, unknown>)[method] !== 'function') throw new Error(`${this.route()} has no method ${method}`)
-    await untilWaiting(this.host.nav.invoke(this.top(), method, ...args))
+    await untilWaiting(invokePage(this.host.nav, this.top(), method, ...args))
     return this
   }
 
@@ -274,7 +274,7 @@ export class TestApp<P = Untyped> {
     const vm = createComponent(def, props, (event, payload) => {
       events.push([event, payload])
       const target = on[event]
-      if (typeof target === 'string' && rec) void this.host.nav.invoke(rec, target, payload)
+      if (typeof target === 'string' && rec) void invokePage(this.host.nav, rec, target, payload)
       else if (typeof target === 'function') void Promise.resolve(target(payload)).catch((e: unknown) => this.host.nav.report(rec, String(event), e))
     }, timers)
     // As its view does: created once made, destroyed (and its timers stopped) when it goes away.

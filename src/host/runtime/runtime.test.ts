@@ -1,9 +1,10 @@
 import { describe, expect, test } from 'vitest'
+import { nextTick, watch } from 'vue'
 import { createMemoryHost } from '../memory'
 import { definePage } from '../page'
 import { setHost } from '../index'
 import type { PageDefinition } from '../page'
-import { PageLoadError, PageRuntime, isHandledError, type RouteEntry } from './runtime'
+import { PageLoadError, PageRuntime, invokePage, isHandledError, type RouteEntry } from './runtime'
 import { RequestError } from '../../common/request'
 
 const table: RouteEntry[] = [
@@ -87,7 +88,7 @@ describe('the page stack', () => {
   test('tab pages keep their state across switches and show again each time', async () => {
     const { host, nav, events } = setup()
     await nav.switchTab({ url: '/t/home' })
-    await nav.invoke(nav.top()!, 'bump')
+    await invokePage(nav, nav.top()!, 'bump')
     const home = nav.top()!
     await nav.switchTab({ url: '/t/feed' })
     await nav.switchTab({ url: '/t/home' })
@@ -158,7 +159,7 @@ describe('the page stack', () => {
     const { host, nav, events } = setup()
     await nav.switchTab({ url: '/t/home' })
     await nav.navigateTo({ url: '/t/detail' })
-    await nav.invoke(nav.top()!, 'tick')
+    await invokePage(nav, nav.top()!, 'tick')
     host.timers.advance(2000)
     await nav.navigateBack()
     host.timers.advance(5000)
@@ -169,9 +170,9 @@ describe('the page stack', () => {
   test('a failure already shown ends quietly; a defect is reported loudly', async () => {
     const { host, nav } = setup()
     await nav.reLaunch({ url: '/t/broken' })
-    await nav.invoke(nav.top()!, 'failShown')
+    await invokePage(nav, nav.top()!, 'failShown')
     expect(host.errors).toEqual([])
-    await nav.invoke(nav.top()!, 'defect')
+    await invokePage(nav, nav.top()!, 'defect')
     expect(host.errors).toHaveLength(1)
     expect(String(host.errors[0]![0])).toContain('defect failed')
   })
@@ -275,5 +276,150 @@ describe('one push per tap', () => {
     await nav.navigateTo({ url: '/t/detail?itemid=1' })
     expect(routes()).toEqual(['/t/home', '/t/detail'])
     expect(nav.stackLength()).toBe(2)
+  })
+})
+
+describe('the page being opened, while its code is on its way', () => {
+  /** A runtime whose loader answers only when the test says, route by route. */
+  function held() {
+    const host = createMemoryHost({ table, loader: async () => ({ logic: definePage({ data: () => ({}) }) }) })
+    setHost(host)
+    const events: string[] = []
+    const failed: string[] = []
+    const waiting: { route: string; arrive: () => void; fail: () => void }[] = []
+    const page = (name: string): PageDefinition =>
+      definePage({
+        data: () => ({}),
+        load: () => void events.push(`${name}:load`),
+        show: () => void events.push(`${name}:show`),
+        hide: () => void events.push(`${name}:hide`),
+        unload: () => void events.push(`${name}:unload`),
+      })
+    const nav = new PageRuntime({
+      table,
+      timers: host.timers,
+      log: host.log,
+      loader: (e) =>
+        new Promise((resolve, reject) => {
+          waiting.push({
+            route: e.route,
+            arrive: () => resolve({ logic: page(e.route.slice(3)) }),
+            fail: () => reject(new TypeError(`Failed to fetch dynamically imported module: ${e.route}.js`)),
+          })
+        }),
+      onLoadFailed: (e) => void failed.push(e.route),
+    })
+    /** What a renderer sees, batched as the shell's render is: the page opening and the one in front. */
+    const seen: string[] = []
+    watch(
+      () => `${nav.state.opening?.route ?? '-'} over ${nav.top()?.entry.route ?? '-'}`,
+      (v) => void seen.push(v),
+    )
+    const next = async () => {
+      await expect.poll(() => waiting.length).toBeGreaterThan(0)
+      return waiting.shift()!
+    }
+    const start = async () => {
+      const home = nav.switchTab({ url: '/t/home' })
+      ;(await next()).arrive()
+      await home
+      events.length = 0
+      seen.length = 0
+    }
+    return { host, nav, events, failed, seen, next, start, routes: () => nav.pages().map((p) => p.entry.route) }
+  }
+
+  test.each<[string, 'navigateTo' | 'switchTab', string, string]>([
+    ['a push', 'navigateTo', '/t/detail?itemid=7', '/t/detail'],
+    ['a tab switch', 'switchTab', '/t/feed', '/t/feed'],
+  ])('%s: the page is opening at once, then in front in one change, its hooks after its code', async (_n, how, url, route) => {
+    const { nav, events, seen, next, start, routes } = held()
+    await start()
+    const done = nav[how]({ url: url as never })
+    const code = await next()
+    expect(nav.state.opening?.route).toBe(route)
+    await nextTick()
+    expect(seen).toEqual([`${route} over /t/home`])
+    expect(events).toEqual([])
+    code.arrive()
+    await done
+    await nextTick()
+    expect(nav.state.opening).toBeNull()
+    expect(seen).toEqual([`${route} over /t/home`, `- over ${route}`])
+    expect(routes().at(-1)).toBe(route)
+    expect(events).toEqual(['home:hide', `${route.slice(3)}:load`, `${route.slice(3)}:show`])
+  })
+
+  test('code that cannot load: the opening ends with the failure told, the page behind as it was, and the next tap loads again', async () => {
+    const { host, nav, events, failed, next, start, routes } = held()
+    await start()
+    const first = nav.navigateTo({ url: '/t/detail' }).catch((e: unknown) => e)
+    ;(await next()).fail()
+    expect(await first).toBeInstanceOf(PageLoadError)
+    expect(nav.state.opening).toBeNull()
+    expect(failed).toEqual(['/t/detail'])
+    expect(routes()).toEqual(['/t/home'])
+    expect(events).toEqual([])
+    expect(host.errors).toEqual([])
+    const again = nav.navigateTo({ url: '/t/detail' })
+    const code = await next()
+    expect(nav.state.opening?.route).toBe('/t/detail')
+    code.arrive()
+    await again
+    expect(routes()).toEqual(['/t/home', '/t/detail'])
+  })
+
+  test.each(['device', 'bar'] as const)('a back from the %s while a push loads cancels it: no hook, nothing pushed, the next tap opens it', async (from) => {
+    const { host, nav, events, failed, next, start, routes } = held()
+    await start()
+    const push = nav.navigateTo({ url: '/t/detail?itemid=1' })
+    const late = await next()
+    await nav.back(from)
+    await push
+    expect(nav.state.opening).toBeNull()
+    // The code arriving afterwards (or failing) changes nothing and tells nothing.
+    late.arrive()
+    await nav.idle()
+    expect(routes()).toEqual(['/t/home'])
+    expect(events).toEqual([])
+    // The same card opens at once again: the cancelled push no longer stands for it.
+    const again = nav.navigateTo({ url: '/t/detail?itemid=1' })
+    const code = await next()
+    expect(nav.state.opening?.route).toBe('/t/detail')
+    code.arrive()
+    await again
+    expect(routes()).toEqual(['/t/home', '/t/detail'])
+    expect(events).toEqual(['home:hide', 'detail:load', 'detail:show'])
+    expect(failed).toEqual([])
+    expect(host.errors).toEqual([])
+  })
+
+  test('a back the code asks for, and a back while a tab loads, wait their turn instead', async () => {
+    const { nav, next, start, routes } = held()
+    await start()
+    const push = nav.navigateTo({ url: '/t/detail' })
+    const back = nav.navigateBack()
+    ;(await next()).arrive()
+    await Promise.all([push, back])
+    expect(routes()).toEqual(['/t/home'])
+    const tab = nav.switchTab({ url: '/t/feed' })
+    const device = nav.back('device')
+    ;(await next()).arrive()
+    await Promise.all([tab, device])
+    expect(routes()).toEqual(['/t/feed'])
+  })
+
+  test('a double tap opens one page, and a second page asked for meanwhile opens after it', async () => {
+    const { nav, events, next, start, routes } = held()
+    await start()
+    const taps = [nav.navigateTo({ url: '/t/detail?itemid=1' }), nav.navigateTo({ url: '/t/detail?itemid=1' }), nav.navigateTo({ url: '/t/guarded' })]
+    ;(await next()).arrive()
+    const second = await next()
+    expect(second.route).toBe('/t/guarded')
+    expect(nav.state.opening?.route).toBe('/t/guarded')
+    second.arrive()
+    await Promise.all(taps)
+    expect(routes()).toEqual(['/t/home', '/t/detail', '/t/guarded'])
+    expect(events).toEqual(['home:hide', 'detail:load', 'detail:show', 'detail:hide', 'guarded:load', 'guarded:show'])
   })
 })

@@ -36,10 +36,7 @@ export type PageLoader = (entry: RouteEntry) => Promise<LoadedPage>
  */
 export class PageLoadError extends HostError {
   readonly handled = true
-  constructor(
-    readonly route: string,
-    readonly reason: unknown,
-  ) {
+  constructor(route: string) {
     super('network', `the page ${route} could not be loaded`)
   }
 }
@@ -119,19 +116,19 @@ export class PageRuntime implements Navigation {
     tabs: [] as PageRecord[],
     currentTab: null as PageRecord | null,
     stack: [] as PageRecord[],
+    /** The page whose code is on its way: the shell draws its window meanwhile. */
+    opening: null as RouteEntry | null,
   })
   private nextId = 1
   private queue: Promise<unknown> = Promise.resolve()
   /** Pushes on their way, by page: a repeat of one of them is dropped. */
   private readonly opening = new Map<string, Promise<void>>()
   private readonly byRoute: Map<string, RouteEntry>
+  /** Ends the push whose page is still loading, as if it had not been asked for. */
+  private cancel: (() => void) | null = null
 
   constructor(private readonly opts: RuntimeOptions) {
     this.byRoute = new Map(opts.table.map((e) => [e.route, e]))
-  }
-
-  get table(): readonly RouteEntry[] {
-    return this.opts.table
   }
 
   entry(route: string): RouteEntry | undefined {
@@ -161,7 +158,8 @@ export class PageRuntime implements Navigation {
     if (pending) return pending
     const push = this.push(url)
     this.opening.set(key, push)
-    const done = () => void (this.opening.get(key) === push && this.opening.delete(key))
+    // Nothing else can stand for the key meanwhile: a repeat gets this push.
+    const done = () => void this.opening.delete(key)
     push.then(done, done)
     return push
   }
@@ -170,7 +168,8 @@ export class PageRuntime implements Navigation {
     return this.serial(async () => {
       const { entry, query } = this.resolve(url)
       if (entry.tab) throw this.refuse(`navigateTo cannot open the tab page ${entry.route}`)
-      const rec = await this.create(entry, query)
+      const rec = await this.create(entry, query, true)
+      if (!rec) return
       const prev = this.top()
       if (prev) this.hide(prev)
       this.state.stack = [...this.state.stack, rec]
@@ -185,7 +184,7 @@ export class PageRuntime implements Navigation {
   reLaunch({ url }: { url: string }): Promise<void> {
     return this.serial(async () => {
       const { entry, query } = this.resolve(url)
-      const rec = await this.create(entry, entry.tab ? {} : query)
+      const rec = (await this.create(entry, entry.tab ? {} : query))!
       const old = [...this.state.stack].reverse().concat(this.state.tabs)
       this.state.stack = []
       this.state.tabs = []
@@ -207,6 +206,8 @@ export class PageRuntime implements Navigation {
 
   /** A back request; the top page's back-press hook may refuse it. */
   back(from: BackSource, delta = 1): Promise<void> {
+    // The user's back while a pushed page's frame shows closes that frame: its page never opens.
+    if (this.cancel && from !== 'navigation') return Promise.resolve(this.cancel())
     return this.serial(async () => {
       const top = this.state.stack.at(-1)
       if (!top || !this.canGoBack()) return
@@ -256,13 +257,6 @@ export class PageRuntime implements Navigation {
     }
   }
 
-  /** Runs a page method the way a tap does: a failure already shown ends quietly, a defect is logged. */
-  invoke(rec: PageRecord, method: string, ...args: unknown[]): Promise<void> {
-    const fn = (rec.vm as Record<string, unknown>)[method]
-    if (typeof fn !== 'function') return Promise.reject(new Error(`${rec.entry.route} has no method ${method}`))
-    return this.guard(rec, method, () => (fn as (...a: unknown[]) => unknown).apply(rec.vm, args))
-  }
-
   /** Reports an error that escaped a hook or a method: quiet for failures already shown, loud for defects. */
   report(rec: PageRecord | null, where: string, e: unknown): void {
     if (isHandledError(e)) {
@@ -272,19 +266,11 @@ export class PageRuntime implements Navigation {
     this.opts.log.error(`${rec?.entry.route ?? ''} ${where} failed:`, e)
   }
 
-  private async guard(rec: PageRecord, where: string, run: () => unknown): Promise<void> {
-    try {
-      await run()
-    } catch (e) {
-      this.report(rec, where, e)
-    }
-  }
-
   private async openTab(url: string): Promise<void> {
     const { entry } = this.resolve(url)
     if (!entry.tab) throw this.refuse(`switchTab needs a tab page, not ${entry.route}`)
     const existing = this.state.tabs.find((t) => t.entry.route === entry.route)
-    const rec = existing ?? (await this.create(entry, {}))
+    const rec = existing ?? (await this.create(entry, {}))!
     const top = this.top()
     const pushed = this.state.stack
     this.state.stack = []
@@ -329,15 +315,28 @@ export class PageRuntime implements Navigation {
     return new HostError('failed', message)
   }
 
-  private async create(entry: RouteEntry, query: Query): Promise<PageRecord> {
-    let loaded: LoadedPage
+  /**
+   * Loads the page's code and builds its instance. The page is `opening` meanwhile, until `changed` once the
+   * caller has put it in place (in the same task: the frame and the page never both show, nor neither). A push
+   * can be cancelled while its code loads: then null, and the code, when it comes, is not used.
+   */
+  private async create(entry: RouteEntry, query: Query, cancellable?: boolean): Promise<PageRecord | null> {
+    this.state.opening = entry
+    let loaded: LoadedPage | null
     try {
-      loaded = await this.opts.loader(entry)
+      loaded = await new Promise<LoadedPage | null>((resolve, reject) => {
+        if (cancellable) this.cancel = () => resolve(null)
+        this.opts.loader(entry).then(resolve, reject)
+      })
     } catch (e) {
+      this.state.opening = null
       this.opts.log.debug(`the page ${entry.route} could not be loaded`, e)
       this.opts.onLoadFailed?.(entry, e)
-      throw new PageLoadError(entry.route, e)
+      throw new PageLoadError(entry.route)
+    } finally {
+      this.cancel = null
     }
+    if (!loaded) return (this.state.opening = null)
     const { logic, view } = loaded
     const timers = ownedTimers(this.opts.timers)
     const vm = instantiate(logic, { $route: entry.route, $query: { ...query }, $timers: timers })
@@ -372,6 +371,7 @@ export class PageRuntime implements Navigation {
   }
 
   private changed(): void {
+    this.state.opening = null
     this.opts.onTopChange?.(this.top())
   }
 
@@ -379,6 +379,20 @@ export class PageRuntime implements Navigation {
     const next = this.queue.then(run, run)
     this.queue = next.catch(() => undefined)
     return next
+  }
+}
+
+/**
+ * Runs a page method the way a tap does: a failure already shown ends quietly, a defect is logged. (The views
+ * call their page's methods themselves; this is for the logic tests, and stays out of the app's bundle.)
+ */
+export async function invokePage(nav: Pick<PageRuntime, 'report'>, rec: PageRecord, method: string, ...args: unknown[]): Promise<void> {
+  const fn = (rec.vm as Record<string, unknown>)[method]
+  if (typeof fn !== 'function') throw new Error(`${rec.entry.route} has no method ${method}`)
+  try {
+    await (fn as (...a: unknown[]) => unknown).apply(rec.vm, args)
+  } catch (e) {
+    nav.report(rec, method, e)
   }
 }
 
