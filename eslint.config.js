@@ -17,6 +17,11 @@ const clocks = [
   { object: 'performance', property: 'now', message: 'Read the clock through host.timers.now().' },
   ...[...browserOnly, ...hostOnly].map((name) => ({ object: 'globalThis', property: name, message: 'Reach the platform through the host layer.' })),
 ]
+// Vue sits whole in the first screen's file: these bring code into it that the app's own pieces do without.
+const vueExtras = {
+  selector: "ImportDeclaration[source.value='vue'] > ImportSpecifier[imported.name=/^(defineAsyncComponent|vShow|withModifiers|withKeys|resolveDynamicComponent)$/]",
+  message: "Use lazyView (src/host/lazy.ts) for a view fetched on first use; hide with :style; handle keys and modifiers in the handler.",
+}
 const newDate = { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: 'Read the clock through host.timers.now(); new Date(…) with a value is fine.' }
 
 export default tseslint.config(
@@ -60,7 +65,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': ['error', ...restricted, ...hostOnlyGlobals],
       'no-restricted-properties': ['error', ...clocks],
-      'no-restricted-syntax': ['error', newDate],
+      'no-restricted-syntax': ['error', newDate, vueExtras],
     },
   },
   {
