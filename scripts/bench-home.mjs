@@ -330,8 +330,20 @@ async function longFeed() {
   const pressed = await reading()
   const dom = await page.evaluate(() => document.getElementsByTagName('*').length)
   const rendered = await page.locator('.feed-card').count()
+  // Back at the top: how the pictures of the rendered cards near the screen show (drawn on a canvas at their
+  // size, or a plain <img>), and whether each has shown; BENCH_SHOT=file.png saves the screen.
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }))
+  await page.waitForTimeout(1500)
+  const pictures = await page.evaluate(() => {
+    const shown = [...document.querySelectorAll('.home__feed .feed-card .b-image')].filter((b) => {
+      const r = b.getBoundingClientRect()
+      return r.bottom > 0 && r.top < innerHeight
+    })
+    return { seen: shown.length, canvas: shown.filter((b) => b.querySelector('canvas')).length, img: shown.filter((b) => b.querySelector('img')).length, loaded: shown.filter((b) => b.classList.contains('b-image--loaded')).length }
+  })
+  if (process.env.BENCH_SHOT) await page.screenshot({ path: process.env.BENCH_SHOT })
   await context.close()
-  return { tasks, appendMs, cards, loaded, scrolled, pressed, dom, rendered }
+  return { tasks, appendMs, cards, loaded, scrolled, pressed, dom, rendered, pictures }
 }
 
 const mb = (b) => (b === null ? 'n/a' : (b / 1024 / 1024).toFixed(1) + ' MB')
@@ -390,6 +402,8 @@ try {
     console.log(`  at ${feed.cards} cards, after scrolling through:  JS heap ${mb(feed.scrolled.heap)}, ${tab(feed.scrolled.tab)}   ${goals(feed.scrolled)}`)
     console.log(`  the same, after a memory-pressure signal (what the page itself holds): JS heap ${mb(feed.pressed.heap)}, ${tab(feed.pressed.tab)}   ${goals(feed.pressed)}`)
     console.log(`  DOM elements after scrolling through: ${feed.dom} (${feed.rendered} cards rendered)   goal ≤ 3,000: ${goal(feed.dom <= 3000)}`)
+    const p = feed.pictures
+    console.log(`  pictures on the screen, scrolled back to the middle: ${p.seen}, ${p.loaded} shown (${p.canvas} drawn at their size on a canvas, ${p.img} as <img>)`)
   }
 } finally {
   await browser.close()

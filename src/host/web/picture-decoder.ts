@@ -90,6 +90,9 @@ export function pictureDrawer(makeWorker: () => Worker = worker): PictureDrawer 
         if (state !== 'asked') return void (reply && 'bitmap' in reply && reply.bitmap.close())
         if (reply && 'bitmap' in reply) {
           state = 'shown'
+          // The canvas's own size is the picture's, which the box's object-fit places as an <img>'s.
+          canvas.width = reply.bitmap.width
+          canvas.height = reply.bitmap.height
           ctx.transferFromImageBitmap(reply.bitmap)
           return done(true)
         }
