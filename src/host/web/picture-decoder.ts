@@ -15,21 +15,43 @@ export type DecodeReply = { id: number; bitmap: ImageBitmap } | { id: number; er
 /** What the browser asks with for a picture it shows (Chromium's), so the same copy comes back. */
 const SHOWN_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
 
-/** Told whether the picture was drawn; when it was not, the caller shows it another way. */
-export type Drawn = (drawn: boolean) => void
+/** Told once the picture shows, or that it cannot be shown (the box keeps its placeholder). */
+export type Shown = (state: 'loaded' | 'failed') => void
 
 export interface PictureDrawer {
   /**
-   * Draws `url` on a canvas filling `box` (a positioned element of its final size), named `alt` for assistive
-   * technology when that is not empty; the returned release takes it away, or stops it before it is drawn.
-   * A picture that cannot be drawn leaves nothing behind.
+   * Shows `url` in `box` (a positioned element of its final size, `b-image`) with a canvas drawn at the box's
+   * device pixels, named `alt` for assistive technology when that is not empty; or, where it cannot be drawn,
+   * with a plain <img>. The returned release takes it away, or stops it before it shows.
    */
-  draw(box: HTMLElement, url: string, fit: PictureFit, alt: string, priority: 'high' | 'low' | 'auto', done: Drawn): () => void
+  draw(box: HTMLElement, url: string, fit: PictureFit, alt: string, priority: 'high' | 'low' | 'auto', done: Shown): () => void
 }
+
+/** The <img> of a picture the drawer cannot draw, as BImage's own: hidden until loaded, gone if it fails. */
+function plain(box: HTMLElement, url: string, fit: PictureFit, alt: string, priority: string, done: Shown): () => void {
+  const img = document.createElement('img')
+  img.className = classOf(fit)
+  img.alt = alt
+  img.decoding = 'async'
+  img.setAttribute('fetchpriority', priority)
+  img.onload = () => done('loaded')
+  img.onerror = () => {
+    img.remove()
+    done('failed')
+  }
+  img.src = url
+  box.append(img)
+  return () => {
+    img.onload = img.onerror = null
+    img.remove()
+  }
+}
+
+const classOf = (fit: PictureFit) => (fit === 'contain' ? 'b-image__img b-image__img--contain' : 'b-image__img')
 
 const worker = () => new Worker(new URL('./picture-worker.ts', import.meta.url))
 
-/** The drawer, or null in a browser that lacks a piece of it. */
+/** The drawer, or null in a browser that lacks a piece of it (its pictures stay BImage's own <img>s). */
 export function pictureDrawer(makeWorker: () => Worker = worker): PictureDrawer | null {
   if (typeof Worker === 'undefined' || typeof createImageBitmap !== 'function' || typeof ImageBitmapRenderingContext === 'undefined') return null
   let worker: Worker | null = null
@@ -73,19 +95,16 @@ export function pictureDrawer(makeWorker: () => Worker = worker): PictureDrawer 
       const canvas = document.createElement('canvas')
       const ctx = closed.has(address.origin) ? null : canvas.getContext('bitmaprenderer')
       const w = ctx && size.width > 0 && size.height > 0 ? start() : null
-      if (!ctx || !w) {
-        done(false)
-        return () => undefined
-      }
-      // The picture's own class: placed, cropped and shown (once drawn) as its <img> would be.
-      canvas.className = fit === 'contain' ? 'b-image__img b-image__img--contain' : 'b-image__img'
+      if (!ctx || !w) return plain(box, url, fit, alt, priority, done)
+      // The picture's own class: placed, cropped and shown (once drawn) as its <img> is.
+      canvas.className = classOf(fit)
       if (alt) {
         canvas.setAttribute('role', 'img')
         canvas.setAttribute('aria-label', alt)
       } else canvas.setAttribute('aria-hidden', 'true')
-      box.append(canvas)
       const id = next++
       let state: 'asked' | 'shown' | 'gone' = 'asked'
+      let instead: (() => void) | null = null
       waiting.set(id, (reply) => {
         if (state !== 'asked') return void (reply && 'bitmap' in reply && reply.bitmap.close())
         if (reply && 'bitmap' in reply) {
@@ -94,13 +113,13 @@ export function pictureDrawer(makeWorker: () => Worker = worker): PictureDrawer 
           canvas.width = reply.bitmap.width
           canvas.height = reply.bitmap.height
           ctx.transferFromImageBitmap(reply.bitmap)
-          return done(true)
+          box.append(canvas)
+          return done('loaded')
         }
         state = 'gone'
-        canvas.remove()
         // A picture of another host that failed to be read: most likely the host does not allow it.
         if (reply && foreign) closed.add(address.origin)
-        done(false)
+        instead = plain(box, url, fit, alt, priority, done)
       })
       w.postMessage({ type: 'decode', id, url: address.href, accept: SHOWN_ACCEPT, priority, box: size, fit } satisfies DecodeAsk)
       return () => {
@@ -110,6 +129,7 @@ export function pictureDrawer(makeWorker: () => Worker = worker): PictureDrawer 
         } else if (state === 'shown') ctx.transferFromImageBitmap(null)
         state = 'gone'
         canvas.remove()
+        instead?.()
       }
     },
   }
