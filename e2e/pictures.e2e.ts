@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { baseUrl, front, pageErrors, phone, useBrowser } from './browser'
+import { baseUrl, front, pageErrors, phone, signedIn, useBrowser } from './browser'
 
 const browser = useBrowser()
 
@@ -88,6 +88,35 @@ describe('feed pictures', () => {
     expect(kinds.has('fetch')).toBe(true)
     await expect.poll(async () => (await onScreen(page)).filter((p) => !p.shown || p.as !== 'img'), { timeout: 10000 }).toEqual([])
     expect((await onScreen(page)).length).toBeGreaterThan(2)
+    await context.close()
+  })
+
+  test('a drawn picture is kept by the offline worker as a shown one, and drawn again from it offline', async () => {
+    const { context, page } = await phone(browser(), { storage: await signedIn('demo-l1-complete'), serviceWorkers: 'allow' })
+    const reads = new Set<string>()
+    context.on('request', (r) => r.resourceType() === 'fetch' && r.url().includes('/res/') && reads.add(r.url()))
+    await page.goto(baseUrl() + '/')
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 10000 }).toBe(true)
+    const drawn = () => front(page).locator('.home__feed .b-image--loaded canvas').count()
+    // Down the demo feed until its pictures are drawn, and a few screens further.
+    let top = 0
+    for (let more = 4; more > 0 && top < 60000; top += 700) {
+      await scroller(page).evaluate((el, y) => el.scrollTo({ top: y }), top)
+      await expect.poll(async () => (await onScreen(page)).every((p) => p.shown), { timeout: 10000 }).toBe(true)
+      if ((await drawn()) > 0) more--
+    }
+    expect(reads.size).toBeGreaterThan(0)
+    const kept = await page.evaluate(async () => ({
+      shown: (await (await caches.open('tamblo-pictures')).keys()).map((r) => r.url),
+      files: (await (await caches.open('tamblo-picture-files')).keys()).map((r) => r.url),
+    }))
+    expect([...reads].filter((u) => !kept.shown.includes(u))).toEqual([])
+    expect([...reads].filter((u) => kept.files.includes(u))).toEqual([])
+
+    // Offline, the rows passed come back with their pictures drawn from the worker's copies.
+    await context.setOffline(true)
+    for (let y = top; y > top - 3000 && y > 0; y -= 700) await scroller(page).evaluate((el, at) => el.scrollTo({ top: at }), y)
+    await expect.poll(async () => (await onScreen(page)).filter((p) => !p.shown || p.as !== 'canvas'), { timeout: 10000 }).toEqual([])
     await context.close()
   })
 })
