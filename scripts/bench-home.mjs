@@ -20,7 +20,8 @@
 //   process's own memory, and apart from it Chrome's footprint and the decoded pictures the browser keeps
 //   in shared memory), and once more after a memory-pressure signal, when the browser has taken back the
 //   decoded pictures it keeps as a cache (what is left is what the page holds); DOM elements after
-//   scrolling through. The made-up pages need the offline worker blocked (see phoneContext).
+//   scrolling through; and back in the middle, how the pictures on the screen show (drawn on a canvas at
+//   their size by the picture drawer, or plain <img>s) and whether each has (BENCH_SHOT=file.png saves it). The made-up pages need the offline worker blocked (see phoneContext).
 //
 // Settings: BENCH_PORT (the dev back end's port; default a free one), BENCH_RUNS (default 5), DIST_DIR
 // (the build to serve), BENCH_PARTS (any of screen,card,feed; default all), CHROMIUM_PATH. `--no-build`
