@@ -316,13 +316,19 @@ async function longFeed() {
     return { heap: (await cdp.send('Runtime.getHeapUsage')).usedSize, tab: await tabMemory() }
   }
   const loaded = await reading()
-  // Through the whole feed a screen at a time, so every picture is shown (and decoded) once.
+  // Through the whole feed a screen at a time, so every picture is shown (and decoded) once; the main
+  // thread's long tasks meanwhile (over 50 ms, as the browser reports them).
   const height = await scroller.evaluate((el) => { el.scrollTo({ top: 0 }); return el.scrollHeight })
+  await page.evaluate(() => {
+    window.__longTasks = []
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push(e.duration) }).observe({ type: 'longtask' })
+  })
   for (let y = 0; y < height; y += 700) {
     await scroller.evaluate((el, top) => el.scrollTo({ top }), y)
     await page.waitForTimeout(60)
   }
   await page.waitForTimeout(1000)
+  const scrollTasks = await page.evaluate(() => window.__longTasks)
   const scrolled = await reading()
   // What the browser may take back when memory runs short (its cache of decoded pictures, in discardable
   // shared memory) is taken now: what is left is what the page holds.
@@ -344,7 +350,7 @@ async function longFeed() {
   })
   if (process.env.BENCH_SHOT) await page.screenshot({ path: process.env.BENCH_SHOT })
   await context.close()
-  return { tasks, appendMs, cards, loaded, scrolled, pressed, dom, rendered, pictures }
+  return { tasks, appendMs, cards, loaded, scrolled, pressed, dom, rendered, pictures, scrollTasks }
 }
 
 const mb = (b) => (b === null ? 'n/a' : (b / 1024 / 1024).toFixed(1) + ' MB')
@@ -394,6 +400,8 @@ try {
     const longest = feed.tasks.length ? Math.max(...feed.tasks) : 0
     console.log(`\nFeed of 1,000 products, loopback:`)
     console.log(`  appending page 51: longest main-thread task ${longest.toFixed(1)} ms (trace, ${feed.tasks.length} tasks, ${feed.tasks.filter((x) => x > 50).length} over 50 ms); whole append ${feed.appendMs} ms   goal ≤ 100 ms: ${goal(longest <= 100)}`)
+    const st = feed.scrollTasks
+    console.log(`  scrolling through, a screen each 60 ms: ${st.length} main-thread tasks over 50 ms${st.length ? `, longest ${Math.max(...st).toFixed(0)} ms` : ''}`)
     const MB150 = 150 * 1024 * 1024
     const tab = (t) => (t ? `tab ${mb(t.private)} (decoded pictures ${mb(t.pictures)} of it, in shared memory); Chrome's footprint ${mb(t.footprint)}` : 'tab n/a')
     const goals = (r) => `goals: heap < 30 MB ${goal(r.heap < 30 * 1024 * 1024)}; tab ≤ 150 MB ${r.tab ? goal(r.tab.private <= MB150) : 'n/a'} (footprint alone ${r.tab ? goal(r.tab.footprint <= MB150) : 'n/a'})`
