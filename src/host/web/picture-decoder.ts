@@ -49,39 +49,11 @@ function plain(box: HTMLElement, url: string, fit: PictureFit, alt: string, prio
 
 const classOf = (fit: PictureFit) => (fit === 'contain' ? 'b-image__img b-image__img--contain' : 'b-image__img')
 
-type Measured = (size: { width: number; height: number }) => void
-const measuring = new Map<Element, Measured>()
-let sizes: ResizeObserver | null = null
-
-/**
- * The device pixels `box` covers, told once, after the browser has laid it out: measuring it at once would
- * make the browser lay out the page there and then, in the middle of the list's rendering.
- */
-function measure(box: Element, told: Measured): () => void {
-  sizes ??= new ResizeObserver((entries) => {
-    for (const e of entries) {
-      const cb = measuring.get(e.target)
-      measuring.delete(e.target)
-      sizes!.unobserve(e.target)
-      // (Not devicePixelContentBoxSize: under an emulated pixel ratio it gives CSS pixels.)
-      const dpr = devicePixelRatio || 1
-      cb?.({ width: Math.round(e.contentRect.width * dpr), height: Math.round(e.contentRect.height * dpr) })
-    }
-  })
-  measuring.set(box, told)
-  sizes.observe(box)
-  return () => {
-    if (measuring.get(box) !== told) return
-    measuring.delete(box)
-    sizes!.unobserve(box)
-  }
-}
-
 const worker = () => new Worker(new URL('./picture-worker.ts', import.meta.url))
 
 /** The drawer, or null in a browser that lacks a piece of it (its pictures stay BImage's own <img>s). */
 export function pictureDrawer(makeWorker: () => Worker = worker): PictureDrawer | null {
-  if (typeof Worker === 'undefined' || typeof createImageBitmap !== 'function' || typeof ImageBitmapRenderingContext === 'undefined' || typeof ResizeObserver === 'undefined') return null
+  if (typeof Worker === 'undefined' || typeof createImageBitmap !== 'function' || typeof ImageBitmapRenderingContext === 'undefined') return null
   let worker: Worker | null = null
   /** Set once the worker failed to start: every later picture is a plain one. */
   let broken = false
@@ -118,9 +90,13 @@ export function pictureDrawer(makeWorker: () => Worker = worker): PictureDrawer 
     draw(box, url, fit, alt, priority, done) {
       const address = new URL(url, location.href)
       const foreign = address.origin !== location.origin
+      const dpr = devicePixelRatio || 1
+      // Read at once: measured after layout by a ResizeObserver instead, scrolling through the feed had three
+      // times the long tasks (bench:home).
+      const size = { width: Math.round(box.clientWidth * dpr), height: Math.round(box.clientHeight * dpr) }
       const canvas = document.createElement('canvas')
       const ctx = closed.has(address.origin) ? null : canvas.getContext('bitmaprenderer')
-      const w = ctx && start()
+      const w = ctx && size.width > 0 && size.height > 0 ? start() : null
       if (!ctx || !w) return plain(box, url, fit, alt, priority, done)
       // The picture's own class: placed, cropped and shown (once drawn) as its <img> is.
       canvas.className = classOf(fit)
@@ -129,12 +105,8 @@ export function pictureDrawer(makeWorker: () => Worker = worker): PictureDrawer 
         canvas.setAttribute('aria-label', alt)
       } else canvas.setAttribute('aria-hidden', 'true')
       const id = next++
-      let state: 'measuring' | 'asked' | 'shown' | 'gone' = 'measuring'
+      let state: 'asked' | 'shown' | 'gone' = 'asked'
       let instead: (() => void) | null = null
-      const fallBack = () => {
-        state = 'gone'
-        instead = plain(box, url, fit, alt, priority, done)
-      }
       waiting.set(id, (reply) => {
         if (state !== 'asked') return void (reply && 'bitmap' in reply && reply.bitmap.close())
         if (reply && 'bitmap' in reply) {
@@ -146,21 +118,17 @@ export function pictureDrawer(makeWorker: () => Worker = worker): PictureDrawer 
           box.append(canvas)
           return done('loaded')
         }
+        state = 'gone'
         // A picture of another host that failed to be read: most likely the host does not allow it.
         if (reply && foreign) closed.add(address.origin)
-        fallBack()
+        instead = plain(box, url, fit, alt, priority, done)
       })
-      const unmeasured = measure(box, (size) => {
-        if (state !== 'measuring') return
-        if (!size.width || !size.height) return fallBack()
-        state = 'asked'
-        w.postMessage({ type: 'decode', id, url: address.href, accept: SHOWN_ACCEPT, priority, box: size, fit } satisfies DecodeAsk)
-      })
+      w.postMessage({ type: 'decode', id, url: address.href, accept: SHOWN_ACCEPT, priority, box: size, fit } satisfies DecodeAsk)
       return () => {
-        unmeasured()
-        waiting.delete(id)
-        if (state === 'asked') w.postMessage({ type: 'cancel', id } satisfies DecodeAsk)
-        else if (state === 'shown') ctx.transferFromImageBitmap(null)
+        if (state === 'asked') {
+          waiting.delete(id)
+          w.postMessage({ type: 'cancel', id } satisfies DecodeAsk)
+        } else if (state === 'shown') ctx.transferFromImageBitmap(null)
         state = 'gone'
         canvas.remove()
         instead?.()
