@@ -4,14 +4,12 @@
 // lacks what it needs, pictures are <img>s.
 import type { PictureDrawer } from '../web/picture-decoder'
 
-let drawer: PictureDrawer | null | undefined
-
-/** The drawer, once loaded; nothing before, and for good where it cannot work. */
-export const pictureDrawer = (): PictureDrawer | null | undefined => drawer
+/** The drawer, once loaded (a live binding); nothing before, and null for good where it cannot work. */
+export let pictureDrawer: PictureDrawer | null | undefined
 
 /** Sends for the drawer, once. */
 export function wantPictureDrawer(): void {
-  if (drawer !== undefined) return
-  drawer = null
-  void import('../web/picture-decoder').then((m) => (drawer = m.pictureDrawer()), () => undefined)
+  if (pictureDrawer !== undefined) return
+  pictureDrawer = null
+  void import('../web/picture-decoder').then((m) => (pictureDrawer = m.default), () => undefined)
 }

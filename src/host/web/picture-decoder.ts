@@ -20,11 +20,19 @@ export type Shown = (state: 'loaded' | 'failed') => void
 
 export interface PictureDrawer {
   /**
-   * Shows `url` in `box` (a positioned element of its final size, `b-image`) with a canvas drawn at the box's
+   * Shows the picture in `box` (a positioned element of its final size, `b-image`) with a canvas drawn at the box's
    * device pixels, named `alt` for assistive technology when that is not empty; or, where it cannot be drawn,
-   * with a plain <img>. The returned release takes it away, or stops it before it shows.
+   * with a plain <img>. The returned release takes it away, or stops it before it shows; a second call
+   * does nothing.
    */
-  draw(box: HTMLElement, url: string, fit: PictureFit, alt: string, priority: 'high' | 'low' | 'auto', done: Shown): () => void
+  draw(box: HTMLElement, picture: Picture, priority: 'high' | 'low' | 'auto', done: Shown): (() => void) | undefined
+}
+
+/** A picture as BImage has it; one without an address is not drawn (undefined). */
+export interface Picture {
+  src: string | null | undefined
+  fit: PictureFit
+  alt: string
 }
 
 /** The <img> of a picture the drawer cannot draw, as BImage's own: hidden until loaded, gone if it fails. */
@@ -87,7 +95,8 @@ export function pictureDrawer(makeWorker: () => Worker = worker): PictureDrawer 
   }
 
   return {
-    draw(box, url, fit, alt, priority, done) {
+    draw(box, { src: url, fit, alt }, priority, done) {
+      if (!url) return undefined
       const address = new URL(url, location.href)
       const foreign = address.origin !== location.origin
       const dpr = devicePixelRatio || 1
@@ -136,3 +145,6 @@ export function pictureDrawer(makeWorker: () => Worker = worker): PictureDrawer 
     },
   }
 }
+
+/** This browser's drawer (its worker starts with the first picture). */
+export default pictureDrawer()
