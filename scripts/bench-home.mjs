@@ -20,7 +20,8 @@
 //   process's own memory, and apart from it Chrome's footprint and the decoded pictures the browser keeps
 //   in shared memory), and once more after a memory-pressure signal, when the browser has taken back the
 //   decoded pictures it keeps as a cache (what is left is what the page holds); DOM elements after
-//   scrolling through. The made-up pages need the offline worker blocked (see phoneContext).
+//   scrolling through; and back in the middle, how the pictures on the screen show (drawn on a canvas at
+//   their size by the picture drawer, or plain <img>s) and whether each has (BENCH_SHOT=file.png saves it). The made-up pages need the offline worker blocked (see phoneContext).
 //
 // Settings: BENCH_PORT (the dev back end's port; default a free one), BENCH_RUNS (default 5), DIST_DIR
 // (the build to serve), BENCH_PARTS (any of screen,card,feed; default all), CHROMIUM_PATH. `--no-build`
@@ -315,13 +316,19 @@ async function longFeed() {
     return { heap: (await cdp.send('Runtime.getHeapUsage')).usedSize, tab: await tabMemory() }
   }
   const loaded = await reading()
-  // Through the whole feed a screen at a time, so every picture is shown (and decoded) once.
+  // Through the whole feed a screen at a time, so every picture is shown (and decoded) once; the main
+  // thread's long tasks meanwhile (over 50 ms, as the browser reports them).
   const height = await scroller.evaluate((el) => { el.scrollTo({ top: 0 }); return el.scrollHeight })
+  await page.evaluate(() => {
+    window.__longTasks = []
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push(e.duration) }).observe({ type: 'longtask' })
+  })
   for (let y = 0; y < height; y += 700) {
     await scroller.evaluate((el, top) => el.scrollTo({ top }), y)
     await page.waitForTimeout(60)
   }
   await page.waitForTimeout(1000)
+  const scrollTasks = await page.evaluate(() => window.__longTasks)
   const scrolled = await reading()
   // What the browser may take back when memory runs short (its cache of decoded pictures, in discardable
   // shared memory) is taken now: what is left is what the page holds.
@@ -330,8 +337,20 @@ async function longFeed() {
   const pressed = await reading()
   const dom = await page.evaluate(() => document.getElementsByTagName('*').length)
   const rendered = await page.locator('.feed-card').count()
+  // Back at the top: how the pictures of the rendered cards near the screen show (drawn on a canvas at their
+  // size, or a plain <img>), and whether each has shown; BENCH_SHOT=file.png saves the screen.
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }))
+  await page.waitForTimeout(1500)
+  const pictures = await page.evaluate(() => {
+    const shown = [...document.querySelectorAll('.home__feed .feed-card .b-image')].filter((b) => {
+      const r = b.getBoundingClientRect()
+      return r.bottom > 0 && r.top < innerHeight
+    })
+    return { seen: shown.length, canvas: shown.filter((b) => b.querySelector('canvas')).length, img: shown.filter((b) => b.querySelector('img')).length, loaded: shown.filter((b) => b.classList.contains('b-image--loaded')).length }
+  })
+  if (process.env.BENCH_SHOT) await page.screenshot({ path: process.env.BENCH_SHOT })
   await context.close()
-  return { tasks, appendMs, cards, loaded, scrolled, pressed, dom, rendered }
+  return { tasks, appendMs, cards, loaded, scrolled, pressed, dom, rendered, pictures, scrollTasks }
 }
 
 const mb = (b) => (b === null ? 'n/a' : (b / 1024 / 1024).toFixed(1) + ' MB')
@@ -381,6 +400,8 @@ try {
     const longest = feed.tasks.length ? Math.max(...feed.tasks) : 0
     console.log(`\nFeed of 1,000 products, loopback:`)
     console.log(`  appending page 51: longest main-thread task ${longest.toFixed(1)} ms (trace, ${feed.tasks.length} tasks, ${feed.tasks.filter((x) => x > 50).length} over 50 ms); whole append ${feed.appendMs} ms   goal ≤ 100 ms: ${goal(longest <= 100)}`)
+    const st = feed.scrollTasks
+    console.log(`  scrolling through, a screen each 60 ms: ${st.length} main-thread tasks over 50 ms${st.length ? `, longest ${Math.max(...st).toFixed(0)} ms` : ''}`)
     const MB150 = 150 * 1024 * 1024
     const tab = (t) => (t ? `tab ${mb(t.private)} (decoded pictures ${mb(t.pictures)} of it, in shared memory); Chrome's footprint ${mb(t.footprint)}` : 'tab n/a')
     const goals = (r) => `goals: heap < 30 MB ${goal(r.heap < 30 * 1024 * 1024)}; tab ≤ 150 MB ${r.tab ? goal(r.tab.private <= MB150) : 'n/a'} (footprint alone ${r.tab ? goal(r.tab.footprint <= MB150) : 'n/a'})`
@@ -390,6 +411,8 @@ try {
     console.log(`  at ${feed.cards} cards, after scrolling through:  JS heap ${mb(feed.scrolled.heap)}, ${tab(feed.scrolled.tab)}   ${goals(feed.scrolled)}`)
     console.log(`  the same, after a memory-pressure signal (what the page itself holds): JS heap ${mb(feed.pressed.heap)}, ${tab(feed.pressed.tab)}   ${goals(feed.pressed)}`)
     console.log(`  DOM elements after scrolling through: ${feed.dom} (${feed.rendered} cards rendered)   goal ≤ 3,000: ${goal(feed.dom <= 3000)}`)
+    const p = feed.pictures
+    console.log(`  pictures on the screen, scrolled back to the middle: ${p.seen}, ${p.loaded} shown (${p.canvas} drawn at their size on a canvas, ${p.img} as <img>)`)
   }
 } finally {
   await browser.close()

@@ -58,7 +58,8 @@ const files = pictureStore(FILES_CACHE)
 registerRoute(
   ({ request, url }) => request.method === 'GET' && isPicture(url.pathname, request.destination),
   async ({ request, event }) => {
-    if (request.destination === 'image') return shown.handle({ request, event })
+    // The page's picture drawer asks as the document does for a picture it shows (an image Accept).
+    if (request.destination === 'image' || /^image\//.test(request.headers.get('accept') ?? '')) return shown.handle({ request, event })
     try {
       return await files.handle({ request, event })
     } catch (offline) {
