@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { reactive } from 'vue'
-import { keyList, pageList, sharedFlags, type KeyAnswer, type KeyAsk, type PageAsk } from './paged'
+import { pageList, sharedFlags, type PageAsk } from './paged'
+import { keyList, type KeyAnswer, type KeyAsk } from './key-list'
 
 interface Rec {
   id: string

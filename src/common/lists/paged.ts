@@ -29,21 +29,10 @@ export interface PageAsk {
   first: boolean
 }
 
-export interface KeyAsk {
-  next_key: string
-  first: boolean
-}
-
-export interface KeyAnswer<T> {
-  items: readonly T[] | null | undefined
-  /** The key of the page after this one. */
-  nextKey?: string | null
-}
-
 /** Called with each page taken (after `items` has it); `first` is true for the page that replaced the list. */
 export type OnPage<T> = (items: readonly T[], first: boolean) => void
 
-interface Common<T> {
+export interface Common<T> {
   /** The record's id, the key its card is rendered under. */
   key: (item: T) => string
 }
@@ -64,7 +53,9 @@ export function sharedFlags(): ListFlags {
   return { isEnd: false, isFinish: true, generation: 0 }
 }
 
-abstract class List<T, Ask, Answer> implements ListState<T> {
+// Key paging (`key-list.ts`) builds on it apart: only the short-video page pages by key, and the first screen
+// does not carry it.
+export abstract class List<T, Ask, Answer> implements ListState<T> {
   items: T[] = []
   failed = false
   private last: { fetch: (ask: Ask) => Promise<Answer>; onPage?: OnPage<T> } | null = null
@@ -202,34 +193,7 @@ export class PageList<T> extends List<T, PageAsk, readonly T[] | null | undefine
   }
 }
 
-/** A list paged by the key the server returns with each page ("" asks for the first). */
-export class KeyList<T> extends List<T, KeyAsk, KeyAnswer<T>> {
-  next_key = ''
-
-  protected ask(): KeyAsk {
-    return { next_key: this.next_key, first: this.next_key === '' }
-  }
-  protected isFirst(ask: KeyAsk): boolean {
-    return ask.first
-  }
-  protected take(answer: KeyAnswer<T>): { items: readonly T[]; end: boolean } {
-    const items = Array.isArray(answer?.items) ? (answer.items as readonly T[]) : []
-    const key = typeof answer?.nextKey === 'string' ? answer.nextKey : ''
-    const end = items.length === 0 || key === ''
-    if (!end) this.next_key = key
-    return { items, end }
-  }
-  protected rewind(): void {
-    this.next_key = ''
-  }
-}
-
 /** A list paged by number: `pageList<Product>({ pagesize: 20, end: 'empty', key: productKey })`. */
 export function pageList<T>(o: PageListOptions<T>): PageList<T> {
   return new PageList(o)
-}
-
-/** A list paged by key: `keyList<ShortVideo>({ key: videoKey })`. */
-export function keyList<T>(o: Common<T>): KeyList<T> {
-  return new KeyList(o.key)
 }

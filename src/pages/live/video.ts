@@ -3,7 +3,7 @@ import { definePage, host } from '../../host'
 import { getvideolist } from '../../api/api'
 import type { ShortVideo, UserProfile } from '../../api/types'
 import { videoCard, videoKey, type VideoCardModel } from '../../common/cards/cards'
-import { keyList } from '../../common/lists/paged'
+import { keyList } from '../../common/lists/key-list'
 import { storedProfile, storedToken } from '../../common/session'
 import { toMiniProgram } from '../../common/wechat'
 
