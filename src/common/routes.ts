@@ -1,13 +1,14 @@
-// Routes and share paths: the one place they are built. Route types come from the page table
+// Routes and share paths: the one place they are built (the mini-program's own paths in mini-paths.ts). Route types come from the page table
 // (src/pages.ts), so a route with a typo fails the type-check.
 import type { LiveRoom, Product, UserProfile } from '../api/types'
 import type { PushRoute, TabRoute } from '../pages'
 
 export type { PushRoute, PushUrl, Route, TabRoute, Url } from '../pages'
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
-function query(pairs: [string, unknown][]): string {
+/** A route's query text from its pairs, each value encoded. */
+export function query(pairs: [string, unknown][]): string {
   return pairs.map(([k, v]) => `${k}=${encodeURIComponent(text(v))}`).join('&')
 }
 
@@ -33,7 +34,7 @@ export interface ProductQuery {
   HeadSupplierAppId?: string
 }
 
-const productPairs = (q: ProductQuery, itemKey = 'itemid'): [string, unknown][] => [[itemKey, q.itemid], ['shopappid', q.shopappid], ['plantype', q.plantype], ['HeadSupplierAppId', q.HeadSupplierAppId]]
+export const productPairs = (q: ProductQuery, itemKey = 'itemid'): [string, unknown][] => [[itemKey, q.itemid], ['shopappid', q.shopappid], ['plantype', q.plantype], ['HeadSupplierAppId', q.HeadSupplierAppId]]
 
 /** The product detail route with the product's four keys. */
 export function productRoute(p: Pick<Product, 'ItemId' | 'ShopAppId' | 'PlanType' | 'HeadSupplierAppId'>): `/pages/pro/detail?${string}` {
@@ -43,20 +44,6 @@ export function productRoute(p: Pick<Product, 'ItemId' | 'ShopAppId' | 'PlanType
 /** The product detail route from the query it was opened with (the page's own route, for its share path). */
 export function productQueryRoute(q: ProductQuery): `/pages/pro/detail?${string}` {
   return `/pages/pro/detail?${query(productPairs(q))}`
-}
-
-/** The product's page inside the mini-program (no leading slash), where buying ends. */
-export function miniProductPath(q: ProductQuery): string {
-  return productQueryRoute(q).slice(1)
-}
-
-/**
- * The mini-program's share page of a product (no leading slash): by its material post when it has one,
- * else by the product's keys, the product id under `itemId` (capital I) on this route.
- */
-export function miniSharePath(materialId: unknown, q: ProductQuery): string {
-  const id = text(materialId)
-  return id ? `pages/invite/share?${query([['id', id]])}` : `pages/invite/share?${query(productPairs(q, 'itemId'))}`
 }
 
 /** The special campaign the home page's banner opens. */
@@ -70,14 +57,6 @@ export function campaignRoute(id: unknown): `/pages/active/page?id=${string}` {
 /** The live room detail route. */
 export function liveRoute(r: Pick<LiveRoom, 'talent_appid' | 'export_id' | 'livesessionid'>): `/pages/live/detail?${string}` {
   return `/pages/live/detail?${query([['talent_appid', r.talent_appid], ['export_id', r.export_id], ['liveSessionId', r.livesessionid]])}`
-}
-
-/**
- * A live room's page as the mini-program and share links name it. A room opened without an `export_id`
- * passes the text null, which the mini-program reads as "no export".
- */
-export function liveDetailPath(r: { liveSessionId: string; talent_appid: string; export_id: string | null }): string {
-  return 'pages/live/detail?' + query([['liveSessionId', r.liveSessionId], ['talent_appid', r.talent_appid], ['export_id', r.export_id ?? 'null']])
 }
 
 /**

@@ -8,7 +8,7 @@ import { copyText, linkFailed } from '../../../common/clipboard'
 import { saveImageBatch } from '../../../common/poster'
 import { refreshIfFlagged } from '../../../common/promoter/promoter'
 import { appgomini, dataOf } from '../../../common/request'
-import { miniSharePath } from '../../../common/routes'
+import { miniSharePath } from '../../../common/mini-paths'
 import { isRestricted, storedProfile, storedToken } from '../../../common/session'
 import { keptByPost } from './kept'
 
