@@ -1,9 +1,13 @@
 import { createVNode, defineComponent, shallowRef, type Component } from 'vue'
 
+/** Told when a view's code did not come; the web host tells the user, as for a page's. */
+let failed: (e: unknown) => void = () => undefined
+export const onLazyViewFailed = (f: (e: unknown) => void): void => void (failed = f)
+
 /**
- * A view whose code is fetched when it is first drawn: nothing stands in its place until it has arrived. A
- * failed fetch is reported once through the app's error handler, and the next time the view is drawn anew it
- * asks again. Vue's own async component does this too, with loading, error, timeout and hydration parts this
+ * A view whose code is fetched when it is first drawn: nothing stands in its place until it has arrived. When
+ * the fetch fails the user is told (`onLazyViewFailed`) and a view with a close event (a popup) is closed as if
+ * dismissed, so that its page is not left holding it open; the next time the view is drawn anew it asks again. Vue's own async component does this too, with loading, error, timeout and hydration parts this
  * app never uses; it sits in the first screen's file, where this one is a tenth of its size.
  */
 export function lazyView<T extends Component>(load: () => Promise<{ default: T }>): T {
@@ -25,18 +29,16 @@ export function lazyView<T extends Component>(load: () => Promise<{ default: T }
       const draw = (v: Component) => createVNode(v, { ...attrs }, slots)
       // Drawn on the server (the tests' views), it waits for its code, as the page's text must hold it.
       if (import.meta.env.SSR) return fetch().then((v) => () => draw(v))
-      const state = shallowRef<{ view?: Component; error?: unknown }>({ view })
-      if (!view) fetch().then((v) => (state.value = { view: v }), (e: unknown) => (state.value = { error: e }))
-      // Thrown from the render once: Vue reports it to the app's error handler, and it draws nothing.
-      let reported = false
-      return () => {
-        const s = state.value
-        if ('error' in s && !reported) {
-          reported = true
-          throw s.error
-        }
-        return s.view ? draw(s.view) : null
-      }
+      const state = shallowRef(view)
+      if (!view)
+        fetch().then(
+          (v) => (state.value = v),
+          (e: unknown) => {
+            failed(e)
+            ;(attrs.onClose as (() => void) | undefined)?.()
+          },
+        )
+      return () => (state.value ? draw(state.value) : null)
     },
   }) as unknown as T
 }

@@ -6,6 +6,7 @@ import type { WeChat } from '../wechat'
 import { PageRuntime, isHandledError, type PageLoader, type PageRecord, type RouteEntry } from '../runtime/runtime'
 import { followAddress } from './history'
 import { pageLoadFailed, pausePlayers } from './page-life'
+import { onLazyViewFailed } from '../lazy'
 import { webConnectivity } from './connectivity'
 import { webHttp } from './http'
 import { keptHttp, webOffline } from './offline'
@@ -89,8 +90,9 @@ export function createWebHost(opts: WebHostOptions): WebHost {
       pausePlayers()
     },
     onTopChange: () => address.sync(),
-    onLoadFailed: (entry, reason) => pageLoadFailed(entry.route, reason, log),
+    onLoadFailed: (entry, reason) => pageLoadFailed(`the page ${entry.route}`, reason, log),
   })
+  onLazyViewFailed((reason) => pageLoadFailed('a view of the page in front', reason, log))
   const address = followAddress({ nav, startRoute: opts.startRoute, log })
 
   const host: WebHost = {

@@ -22,8 +22,8 @@ const NOT_ARRIVED = /dynamically imported module|Importing a module script faile
  * load of its page would take it for loaded, so failed ones are removed and fetched again then. Code that
  * arrived and threw as it ran is a defect as well, and is logged as one.
  */
-export function pageLoadFailed(route: string, reason: unknown, log: Log): void {
-  if (!(reason instanceof Error && NOT_ARRIVED.test(reason.message))) log.error(`the page ${route} failed as it loaded:`, reason)
+export function pageLoadFailed(what: string, reason: unknown, log: Log): void {
+  if (!(reason instanceof Error && NOT_ARRIVED.test(reason.message))) log.error(`${what} failed as it loaded:`, reason)
   for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')) if (!link.sheet) link.remove()
   void webUi.showToast({ title: PAGE_LOAD_FAILED, icon: 'none' })
 }
