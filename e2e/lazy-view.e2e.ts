@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest'
-import { baseUrl, front, pageErrors, phone, route, toast, useBrowser } from './browser'
+import { baseUrl, front, pageErrors, phone, toast, useBrowser } from './browser'
 
 const browser = useBrowser()
 
