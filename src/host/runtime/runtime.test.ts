@@ -326,7 +326,17 @@ describe('the page being opened, while its code is on its way', () => {
       events.length = 0
       seen.length = 0
     }
-    return { host, nav, events, failed, seen, next, start, routes: () => nav.pages().map((p) => p.entry.route) }
+    const routes = () => nav.pages().map((p) => p.entry.route)
+    /** The next tap on `url`: its page is opening until its code arrives, then pushed over home. */
+    const opensAgain = async (url: string) => {
+      const again = nav.navigateTo({ url })
+      const code = await next()
+      expect(nav.state.opening?.route).toBe(url.split('?')[0])
+      code.arrive()
+      await again
+      expect(routes()).toEqual(['/t/home', url.split('?')[0]])
+    }
+    return { host, nav, events, failed, seen, next, start, routes, opensAgain }
   }
 
   test.each<[string, 'navigateTo' | 'switchTab', string, string]>([
@@ -351,7 +361,7 @@ describe('the page being opened, while its code is on its way', () => {
   })
 
   test('code that cannot load: the opening ends with the failure told, the page behind as it was, and the next tap loads again', async () => {
-    const { host, nav, events, failed, next, start, routes } = held()
+    const { host, nav, events, failed, next, start, routes, opensAgain } = held()
     await start()
     const first = nav.navigateTo({ url: '/t/detail' }).catch((e: unknown) => e)
     ;(await next()).fail()
@@ -361,16 +371,11 @@ describe('the page being opened, while its code is on its way', () => {
     expect(routes()).toEqual(['/t/home'])
     expect(events).toEqual([])
     expect(host.errors).toEqual([])
-    const again = nav.navigateTo({ url: '/t/detail' })
-    const code = await next()
-    expect(nav.state.opening?.route).toBe('/t/detail')
-    code.arrive()
-    await again
-    expect(routes()).toEqual(['/t/home', '/t/detail'])
+    await opensAgain('/t/detail')
   })
 
   test.each(['device', 'bar'] as const)('a back from the %s while a push loads cancels it: no hook, nothing pushed, the next tap opens it', async (from) => {
-    const { host, nav, events, failed, next, start, routes } = held()
+    const { host, nav, events, failed, next, start, routes, opensAgain } = held()
     await start()
     const push = nav.navigateTo({ url: '/t/detail?itemid=1' })
     const late = await next()
@@ -383,12 +388,7 @@ describe('the page being opened, while its code is on its way', () => {
     expect(routes()).toEqual(['/t/home'])
     expect(events).toEqual([])
     // The same card opens at once again: the cancelled push no longer stands for it.
-    const again = nav.navigateTo({ url: '/t/detail?itemid=1' })
-    const code = await next()
-    expect(nav.state.opening?.route).toBe('/t/detail')
-    code.arrive()
-    await again
-    expect(routes()).toEqual(['/t/home', '/t/detail'])
+    await opensAgain('/t/detail?itemid=1')
     expect(events).toEqual(['home:hide', 'detail:load', 'detail:show'])
     expect(failed).toEqual([])
     expect(host.errors).toEqual([])
