@@ -25,7 +25,7 @@ function rpx(): { postcssPlugin: string; Declaration: (decl: { value: string }) 
 // Without data-care the variables are unset, their fallbacks 1, 0px and 0, and every size is as written.
 const CARE = '[data-care]'
 function careType(): PostcssPlugin {
-  const px = (n: string) => `calc(${n} * var(--rpx))`
+  const px = (n: string) => `${n}*var(--rpx)`
   return {
     postcssPlugin: 'care-type',
     Declaration(decl) {
@@ -34,13 +34,14 @@ function careType(): PostcssPlugin {
         // A size in rpx, or an expression of the type tokens and --rpx; em, %, px and keywords stay as written.
         const size = v.replace(/(\d*\.?\d+)rpx\b/g, (_m, n: string) => px(n))
         if (!/var\(--(rpx|fs-[a-z]+)\)/.test(size) || /max\(|em\b|%/.test(size)) return
-        // One calc, not one inside another: every font-size of every view carries this, the first screen's too.
+        // No calc inside the max (its arguments are sums already) and no spaces: every font-size of every view
+        // carries this, the first screen's too.
         const inner = /^calc\((.*)\)$/.exec(size)?.[1] ?? size
-        decl.value = `max(calc(${inner} * var(--fs-k,1)), var(--fs-min,0px))`
+        decl.value = `max(${inner.replace(/ ?\* ?/g, '*')}*var(--fs-k,1),var(--fs-min,0px))`
       } else if (decl.prop === 'line-height') {
         const rpx = /^(\d*\.?\d+)rpx$/.exec(v)
-        if (rpx) decl.value = `max(${px(rpx[1]!)}, calc(var(--lh-min,0) * 1em))`
-        else if (/^\d*\.?\d+$/.test(v)) decl.value = `max(${v}, var(--lh-min,0))`
+        if (rpx) decl.value = `max(${px(rpx[1]!)},var(--lh-min,0)*1em)`
+        else if (/^\d*\.?\d+$/.test(v)) decl.value = `max(${v},var(--lh-min,0))`
       }
     },
     Rule(rule) {

@@ -6,6 +6,8 @@ import type { PageLoader } from '../host/runtime/runtime'
 import { START_ROUTE } from '../pages'
 import { byRoute } from './registry'
 import { preloadWith } from './preload'
+// The shapes every page but the home page draws (buttons, tabs, pills): with the list, ahead of any page's styles.
+import '../styles/shapes.css'
 
 import * as home from './index/index.vue'
 
