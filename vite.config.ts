@@ -4,6 +4,7 @@ import { build, defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import type { AtRule, Declaration, Plugin as PostcssPlugin } from 'postcss'
 import { VitePWA } from 'vite-plugin-pwa'
+import { minify } from 'terser'
 import { precompress } from './scripts/precompress.mjs'
 import { nginxLines, pageHeaders, PAGE_HEADERS_FILE } from './server/web/page-headers.ts'
 
@@ -278,10 +279,35 @@ function notAtStart(): Plugin {
   }
 }
 
+// A second minifying pass over every built chunk: terser, after the bundler's own minifier, finds a little more
+// to fold (about 0.3 KB gzip of the first screen). It keeps the bundler's short names, which pack better. Same
+// code, same behaviour; a file keeps the name the bundler's output gave it, which this pass follows exactly.
+// Builds with source maps (to look at where the bytes go) skip it, so their addresses stay right.
+function secondPass(): Plugin {
+  let maps = false
+  return {
+    name: 'second-pass',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(c) {
+      maps = !!c.build.sourcemap
+    },
+    async generateBundle(_options, bundle) {
+      if (maps) return
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue
+        const out = await minify(chunk.code, { module: true, compress: { passes: 3 }, mangle: false, format: { comments: false } })
+        if (out.code === undefined) throw new Error(`second-pass: ${chunk.fileName} came back empty`)
+        chunk.code = out.code
+      }
+    },
+  }
+}
+
 const devServer = process.env.DEV_API ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
-  plugins: [preloadHelper(), notAtStart(), appEndpoints(), vue() as Plugin, compressed(), bannerPreload(), startScript(), securityHeaders(), ...offline()],
+  plugins: [preloadHelper(), notAtStart(), appEndpoints(), vue() as Plugin, secondPass(), compressed(), bannerPreload(), startScript(), securityHeaders(), ...offline()],
   css: { postcss: { plugins: [careType(), rpx()] } },
   // Views are written with <script setup> only: the Options API and the devtools hooks stay out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
