@@ -1,6 +1,5 @@
 import { HostError } from '../errors'
 import type { Http, HttpRequest, HttpResponse } from '../http'
-import { files } from './files'
 import { takeFromStartScript } from './early'
 
 function queryString(data: Record<string, unknown>): string {
@@ -57,27 +56,20 @@ export function sendRequest(req: HttpRequest): Promise<HttpResponse> {
   })
 }
 
+let loading: Promise<typeof import('./transfer')> | null = null
+/** The upload and download code; a failed fetch of it is a network failure, and the next call asks again. */
+function transfer(): Promise<typeof import('./transfer')> {
+  return (loading ??= import('./transfer').catch((e: unknown) => {
+    loading = null
+    throw new HostError('network', e instanceof Error ? e.message : 'the file transfer code did not load')
+  }))
+}
+
 export const webHttp: Http = {
   // A call the document's start script has sent already is not sent again: its answer is this one's.
   request: (req) => takeFromStartScript(req) ?? sendRequest(req),
-  upload({ url, filePath, name, formData, timeout = 60000 }) {
-    return exchange(timeout, async (signal) => {
-      const blob = await files.blob(filePath, signal)
-      const form = new FormData()
-      for (const [k, v] of Object.entries(formData ?? {})) form.append(k, v)
-      form.append(name, blob, files.nameOf(filePath, blob))
-      const res = await fetch(url, { method: 'POST', body: form, credentials: 'omit', signal })
-      return { statusCode: res.status, data: await res.text() }
-    })
-  },
-  download({ url, timeout = 60000 }) {
-    return exchange(timeout, async (signal) => {
-      const res = await fetch(url, { credentials: 'omit', signal })
-      if (!res.ok) {
-        void res.body?.cancel().catch(() => undefined)
-        return { statusCode: res.status, tempFilePath: '' }
-      }
-      return { statusCode: res.status, tempFilePath: files.put(await res.blob()) }
-    })
-  },
+  // Files go up and come down only on later pages (an avatar, a poster's pictures): that code comes with the
+  // first of them, not with the first screen.
+  upload: (o) => transfer().then((t) => t.upload(o)),
+  download: (o) => transfer().then((t) => t.download(o)),
 }

@@ -1,6 +1,5 @@
 import { HostError } from '../errors'
 import type { Ui } from '../ui'
-import { files } from './files'
 import { uiState } from './ui-state'
 
 let toastSeq = 0
@@ -42,8 +41,12 @@ export const webUi: Ui = {
       input.multiple = count > 1
       input.addEventListener('change', () => {
         const picked = Array.from(input.files ?? []).slice(0, count)
-        if (!picked.length) reject(new HostError('cancelled', 'no image chosen'))
-        else resolve({ tempFilePaths: picked.map((f) => files.put(f, f.name)) })
+        if (!picked.length) return reject(new HostError('cancelled', 'no image chosen'))
+        // The file store comes with the first picture chosen (the picker itself opens at once, inside the tap).
+        import('./files').then(
+          ({ files }) => resolve({ tempFilePaths: picked.map((f) => files.put(f, f.name)) }),
+          (e: unknown) => reject(new HostError('network', e instanceof Error ? e.message : 'the file store did not load')),
+        )
       })
       input.addEventListener('cancel', () => reject(new HostError('cancelled', 'no image chosen')))
       input.click()
