@@ -1,8 +1,7 @@
 // Reading what sign-in stored. Storage may hold anything (an old version's value, a damaged entry):
 // a value of the wrong type reads as not set.
 import { host } from '../host'
-import { dataOf } from './request'
-import type { Envelope, LoginAnswer, UserProfile } from '../api/types'
+import type { LoginAnswer, UserProfile } from '../api/types'
 
 /** The signed-in user's token, or "" when nobody is signed in. */
 export function storedToken(): string {
@@ -32,20 +31,6 @@ export function signedInProfile(data: LoginAnswer | null | undefined): UserProfi
   const info = data && typeof data === 'object' ? data.UserInfo : null
   if (!info || typeof info !== 'object' || typeof info.UserToken !== 'string' || info.UserToken === '') return null
   return info
-}
-
-/**
- * Stores the token and profile of a sign-in answer together, or nothing at all. Answers without a token
- * would leave a profile that no page can use and a user who looks signed out: they store nothing.
- */
-export function storeSignIn(answer: Envelope<LoginAnswer | null>): 'stored' | 'no-token' | 'not-zero' {
-  const data = dataOf(answer)
-  if (data === undefined) return 'not-zero'
-  const profile = signedInProfile(data)
-  if (!profile) return 'no-token'
-  host.storage.set('userToken', profile.UserToken)
-  host.storage.set('userInfo', profile)
-  return 'stored'
 }
 
 /**

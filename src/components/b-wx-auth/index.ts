@@ -1,6 +1,7 @@
 import { host } from '../../host'
 import { wechatlogin } from '../../api/api'
-import { storeSignIn, storedProfile } from '../../common/session'
+import { storedProfile } from '../../common/session'
+import { storeSignIn } from '../../common/sign-in'
 import { definePopup } from '../b-popup'
 
 /**

@@ -1,7 +1,6 @@
-import { computed, reactive, type ComputedRef, type InjectionKey } from 'vue'
+import { computed, reactive, type ComputedRef } from 'vue'
 
-/** Whether the page a popup belongs to is in front; a shell gives it to every page it renders. */
-export const PAGE_IN_FRONT: InjectionKey<ComputedRef<boolean>> = Symbol('page in front')
+export { PAGE_IN_FRONT } from './page-in-front'
 
 /** Open popups, oldest first. Only the newest one on the page in front is drawn; the ones below wait, hidden. */
 const open = reactive<{ id: number; inFront: () => boolean }[]>([])
