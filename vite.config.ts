@@ -304,10 +304,24 @@ function secondPass(): Plugin {
   }
 }
 
+// Scoped styles carry their view's id in every selector and on every element: four letters of the hash of its
+// path instead of eight hex digits. Two views with the same id would share styles, so the build stops there.
+function scopeIds(): (file: string, source: string, production: boolean | undefined, hash: (text: string) => string) => string {
+  const taken = new Map<string, string>()
+  return (file, _source, _production, hash) => {
+    const name = path.relative(process.cwd(), file).replace(/\\/g, '/')
+    const id = BigInt('0x' + hash(name)).toString(36).slice(0, 4)
+    const other = taken.get(id)
+    if (other !== undefined && other !== name) throw new Error(`scope id ${id} of ${name} is ${other}'s too`)
+    taken.set(id, name)
+    return id
+  }
+}
+
 const devServer = process.env.DEV_API ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
-  plugins: [preloadHelper(), notAtStart(), appEndpoints(), vue() as Plugin, secondPass(), compressed(), bannerPreload(), startScript(), securityHeaders(), ...offline()],
+  plugins: [preloadHelper(), notAtStart(), appEndpoints(), vue({ features: { componentIdGenerator: scopeIds() } }) as Plugin, secondPass(), compressed(), bannerPreload(), startScript(), securityHeaders(), ...offline()],
   css: { postcss: { plugins: [careType(), rpx()] } },
   // Views are written with <script setup> only: the Options API and the devtools hooks stay out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
