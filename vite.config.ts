@@ -265,6 +265,26 @@ export const __vitePreload = (load, deps) =>
   }
 }
 
+// Vue skips updating a child whose style object came anew with the same content, and compares the two with its
+// deep loose equality (dates, maps, sets, nested arrays and objects): the only use of that comparison in the
+// first screen, where it is 0.8 KB gzip. A style object is flat, so the same keys with the same values make
+// the same style; one with a nested value that is not the same object counts as changed and the child is
+// updated, which draws what it drew before. The build stops if Vue's code no longer reads as expected.
+function flatStyleCompare(): Plugin {
+  const call = 'return !looseEqual(nextProp, prevProp);'
+  const flat = 'return Object.keys(nextProp).length !== Object.keys(prevProp).length || Object.keys(nextProp).some((k) => nextProp[k] !== prevProp[k]);'
+  return {
+    name: 'flat-style-compare',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]@vue[\\/]runtime-core[\\/]dist[\\/]runtime-core\.esm-bundler\.js$/.test(id)) return null
+      if (code.split(call).length !== 2) throw new Error('flat-style-compare: Vue\'s style prop comparison is not where it was; look at it again')
+      return { code: code.replace(call, flat), map: null }
+    },
+  }
+}
+
 /** Statically reachable from the start path, but pure and used only by other pages' code. */
 const NOT_AT_START = /src[\\/](api[\\/]pages-api|api[\\/]endpoints-pages|config-operator)\.ts$/
 
@@ -321,7 +341,7 @@ function scopeIds(): (file: string, source: string, production: boolean | undefi
 const devServer = process.env.DEV_API ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
-  plugins: [preloadHelper(), notAtStart(), appEndpoints(), vue({ features: { componentIdGenerator: scopeIds() } }) as Plugin, secondPass(), compressed(), bannerPreload(), startScript(), securityHeaders(), ...offline()],
+  plugins: [preloadHelper(), flatStyleCompare(), notAtStart(), appEndpoints(), vue({ features: { componentIdGenerator: scopeIds() } }) as Plugin, secondPass(), compressed(), bannerPreload(), startScript(), securityHeaders(), ...offline()],
   css: { postcss: { plugins: [careType(), rpx()] } },
   // Views are written with <script setup> only: the Options API and the devtools hooks stay out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
