@@ -11,6 +11,7 @@ import { webConnectivity } from './connectivity'
 import { webHttp } from './http'
 import { keptHttp, webOffline } from './offline'
 import { lazyCanvas, textWidth } from './lazy-canvas'
+import { later } from './later'
 import type { Media } from '../media'
 import { webStorage } from './storage'
 import { webUi } from './ui'
@@ -27,17 +28,8 @@ export interface WebHostOptions {
 
 /** Pictures, files and the album arrive with the first page that uses them, not with the first screen. */
 function lazyMedia(): Media {
-  let impl: Promise<Media> | null = null
-  const load = () => (impl ??= import('./media').then((m) => m.webMedia()))
-  return {
-    getImageInfo: (o) => load().then((m) => m.getImageInfo(o)),
-    writeBase64File: (o) => load().then((m) => m.writeBase64File(o)),
-    userDataPath: () => 'blob:',
-    saveImageToPhotosAlbum: (o) => load().then((m) => m.saveImageToPhotosAlbum(o)),
-    albumPermission: () => load().then((m) => m.albumPermission()),
-    requestAlbumPermission: () => load().then((m) => m.requestAlbumPermission()),
-    openSettings: () => load().then((m) => m.openSettings()),
-  }
+  const names = ['getImageInfo', 'writeBase64File', 'saveImageToPhotosAlbum', 'albumPermission', 'requestAlbumPermission', 'openSettings'] as const
+  return { userDataPath: () => 'blob:', ...later(() => import('./media').then((m) => m.webMedia()), names) }
 }
 
 export const noWeChat: WeChat = {
