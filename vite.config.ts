@@ -265,22 +265,43 @@ export const __vitePreload = (load, deps) =>
   }
 }
 
-// Vue skips updating a child whose style object came anew with the same content, and compares the two with its
-// deep loose equality (dates, maps, sets, nested arrays and objects): the only use of that comparison in the
-// first screen, where it is 0.8 KB gzip. A style object is flat, so the same keys with the same values make
-// the same style; one with a nested value that is not the same object counts as changed and the child is
-// updated, which draws what it drew before. The build stops if Vue's code no longer reads as expected.
-function flatStyleCompare(): Plugin {
-  const call = 'return !looseEqual(nextProp, prevProp);'
-  const flat = 'return Object.keys(nextProp).length !== Object.keys(prevProp).length || Object.keys(nextProp).some((k) => nextProp[k] !== prevProp[k]);'
+// Two pieces of Vue that the first screen carried for one use each, which the app does without. The build
+// stops if Vue's code there no longer reads as expected, so an upgrade is looked at again.
+// - Vue skips updating a child whose style object came anew with the same content, and compares the two with
+//   its deep loose equality (dates, maps, sets, nested arrays and objects), 0.4 KB gzip. A style object is
+//   flat, so the same keys with the same values make the same style; one with a nested value that is not the
+//   same object counts as changed and the child is updated, which draws what it drew before.
+// - Reactive maps and sets, 0.7 KB gzip: no state of the app holds one (page and component data are plain
+//   records and lists from the server's answers). One that did would not update its views here, so it
+//   throws instead, which the browser tests, run on this build, would show at once.
+const VUE_TRIMS: { file: RegExp; from: string; to: string }[] = [
+  {
+    file: /[\\/]@vue[\\/]runtime-core[\\/]dist[\\/]runtime-core\.esm-bundler\.js$/,
+    from: 'return !looseEqual(nextProp, prevProp);',
+    to: 'return Object.keys(nextProp).length !== Object.keys(prevProp).length || Object.keys(nextProp).some((k) => nextProp[k] !== prevProp[k]);',
+  },
+  {
+    file: /[\\/]@vue[\\/]reactivity[\\/]dist[\\/]reactivity\.esm-bundler\.js$/,
+    from: 'targetType === 2 /* COLLECTION */ ? collectionHandlers : baseHandlers',
+    to: 'targetType === 2 ? (() => { throw new TypeError("a reactive Map or Set: the app keeps none in its state") })() : baseHandlers',
+  },
+]
+function vueTrims(): Plugin {
   return {
-    name: 'flat-style-compare',
+    name: 'vue-trims',
     apply: 'build',
     enforce: 'pre',
     transform(code, id) {
-      if (!/[\\/]@vue[\\/]runtime-core[\\/]dist[\\/]runtime-core\.esm-bundler\.js$/.test(id)) return null
-      if (code.split(call).length !== 2) throw new Error('flat-style-compare: Vue\'s style prop comparison is not where it was; look at it again')
-      return { code: code.replace(call, flat), map: null }
+      const trims = VUE_TRIMS.filter((t) => t.file.test(id))
+      if (!trims.length) return null
+      for (const t of trims) {
+        if (code.split(t.from).length !== 2) throw new Error(`vue-trims: "${t.from}" is not in ${id} once; look at it again`)
+        code = code.replace(t.from, t.to)
+      }
+      // The collection handlers are unreferenced once the proxy never takes them.
+      const handlers = /\n {4}(mutable|shallow|readonly|shallowReadonly)CollectionHandlers,/g
+      if (id.includes('reactivity') && code.match(handlers)?.length !== 4) throw new Error(`vue-trims: the collection handlers of ${id} are not passed as they were`)
+      return { code: code.replace(handlers, '\n    null,'), map: null }
     },
   }
 }
@@ -341,7 +362,7 @@ function scopeIds(): (file: string, source: string, production: boolean | undefi
 const devServer = process.env.DEV_API ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
-  plugins: [preloadHelper(), flatStyleCompare(), notAtStart(), appEndpoints(), vue({ features: { componentIdGenerator: scopeIds() } }) as Plugin, secondPass(), compressed(), bannerPreload(), startScript(), securityHeaders(), ...offline()],
+  plugins: [preloadHelper(), vueTrims(), notAtStart(), appEndpoints(), vue({ features: { componentIdGenerator: scopeIds() } }) as Plugin, secondPass(), compressed(), bannerPreload(), startScript(), securityHeaders(), ...offline()],
   css: { postcss: { plugins: [careType(), rpx()] } },
   // Views are written with <script setup> only: the Options API and the devtools hooks stay out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
