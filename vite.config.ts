@@ -285,6 +285,12 @@ const VUE_TRIMS: { file: RegExp; from: string; to: string }[] = [
     from: 'targetType === 2 /* COLLECTION */ ? collectionHandlers : baseHandlers',
     to: 'targetType === 2 ? (() => { throw new TypeError("a reactive Map or Set: the app keeps none in its state") })() : baseHandlers',
   },
+  {
+    // One Vue in the page: the current component need not be told to other copies through globalThis.
+    file: /[\\/]@vue[\\/]runtime-core[\\/]dist[\\/]runtime-core\.esm-bundler\.js$/,
+    from: '{\n  const g = getGlobalThis();\n  const registerGlobalSetter = (key, setter) => {\n    let setters;\n    if (!(setters = g[key])) setters = g[key] = [];\n    setters.push(setter);\n    return (v) => {\n      if (setters.length > 1) setters.forEach((set) => set(v));\n      else setters[0](v);\n    };\n  };\n  internalSetCurrentInstance = registerGlobalSetter(\n    `__VUE_INSTANCE_SETTERS__`,\n    (v) => currentInstance = v\n  );\n  setInSSRSetupState = registerGlobalSetter(\n    `__VUE_SSR_SETTERS__`,\n    (v) => isInSSRComponentSetup = v\n  );\n}',
+    to: 'internalSetCurrentInstance = (v) => currentInstance = v;\nsetInSSRSetupState = (v) => isInSSRComponentSetup = v;',
+  },
 ]
 function vueTrims(): Plugin {
   return {
