@@ -313,7 +313,7 @@ function vueTrims(): Plugin {
 }
 
 /** Statically reachable from the start path, but pure and used only by other pages' code. */
-const NOT_AT_START = /src[\\/](api[\\/]pages-api|api[\\/]endpoints-pages|config-operator)\.ts$/
+const NOT_AT_START = /src[\\/](api[\\/]pages-api|api[\\/]endpoints-pages|config-operator|common[\\/](shared-runs|cards[\\/](live-product|picture-list)))\.ts$/
 
 // Said to the bundler outright: nothing in these runs on import, so the start path need not load them.
 function notAtStart(): Plugin {

@@ -38,7 +38,7 @@ export interface Viewer {
   signedIn?: boolean
 }
 
-type ViewerLike = Viewer | Pick<UserProfile, 'Level' | 'UserRate'> | null | undefined
+export type ViewerLike = Viewer | Pick<UserProfile, 'Level' | 'UserRate'> | null | undefined
 
 const signedIn = (viewer: ViewerLike) => !(viewer && 'signedIn' in viewer && viewer.signedIn === false)
 
@@ -170,7 +170,7 @@ export function productCard(p: Product, viewer: ViewerLike, variant: ProductVari
 // ---- short videos and live rooms ----
 
 /** A commission the server gives itself ("预估返", or "升级返" at level 0), in fen. */
-function serverCommission(fen: unknown, viewer: ViewerLike): string {
+export function serverCommission(fen: unknown, viewer: ViewerLike): string {
   return `${commissionLabel(viewer?.Level)}￥${yuan(fen)}`
 }
 
@@ -196,18 +196,8 @@ export function videoCard(v: Partial<ShortVideo>, viewer: ViewerLike): VideoCard
   }
 }
 
-export interface LiveProductCardModel {
-  name: string
-  image: string
-  price: PriceParts
-  earn: string
-}
-
-/** A product shown in a live room. */
-export function liveProductCard(p: Partial<LiveProduct>, viewer: ViewerLike): LiveProductCardModel {
-  // Shown 120 px wide in the room's product list.
-  return { name: p.product_name ?? '', image: slotPicture(p.product_img_url ?? '', 120), price: priceParts(p.product_price), earn: serverCommission(p.predict_commission_amount, viewer) }
-}
+// A live room's products are shown only on its page: their card comes with it (live-product.ts).
+export { liveProductCard, type LiveProductCardModel } from './live-product'
 
 export interface LiveRoomCardModel {
   key: string

@@ -16,10 +16,8 @@ export function slotPicture(url: string, cssWidth: number, staticHost: string = 
   return path.startsWith(staticHost) ? `${url}?w=${width}` : url
 }
 
-/** A record's list of picture addresses: its non-empty texts, in order; anything that is no list is none. */
-export function pictureList(v: unknown): string[] {
-  return Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string' && s !== '') : []
-}
+// Lists of pictures are read by the product, share and poster pages only: with them (picture-list.ts).
+export { pictureList } from './picture-list'
 
 /** A live room card's pictures: its cover, and its host's avatar. */
 export const liveRoomPictures = (r: Partial<LiveRoom>): { cover: string; avatar: string } => ({ cover: r.backgroundimg ?? '', avatar: r.liveroomimg ?? '' })
