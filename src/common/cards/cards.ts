@@ -1,6 +1,6 @@
 // Card view-models: what a product, live room or short video card shows, decided once. A card view renders
 // a model's texts as they are; it picks no label, no fallback and splits no price itself.
-import type { LiveProduct, LiveRoom, Product, ShortVideo, UserProfile } from '../../api/types'
+import type { LiveRoom, Product, ShortVideo, UserProfile } from '../../api/types'
 import { productKey, videoKey } from '../lists/keys'
 import { roomKey, startMonthToMinute } from './room'
 import { afterSubsidy, commissionLabel, estimatedCommission, num, yuan } from '../money'
