@@ -19,8 +19,8 @@ const clocks = [
 ]
 // Vue sits whole in the first screen's file: these bring code into it that the app's own pieces do without.
 const vueExtras = {
-  selector: "ImportDeclaration[source.value='vue'] > ImportSpecifier[imported.name=/^(defineAsyncComponent|vShow|withModifiers|withKeys|resolveDynamicComponent)$/]",
-  message: "Use lazyView (src/host/lazy.ts) for a view fetched on first use; hide with :style; handle keys and modifiers in the handler.",
+  selector: "ImportDeclaration[source.value='vue'] > ImportSpecifier[imported.name=/^(defineAsyncComponent|vShow|withModifiers|withKeys|resolveDynamicComponent|Transition|TransitionGroup|BaseTransition|KeepAlive)$/]",
+  message: "Use lazyView (src/host/lazy.ts) for a view fetched on first use; hide with :style; handle keys and modifiers in the handler; animate with CSS (the build leaves transitions out).",
 }
 const newDate = { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: 'Read the clock through host.timers.now(); new Date(…) with a value is fine.' }
 
@@ -120,6 +120,10 @@ export default tseslint.config(
       'vue/no-restricted-syntax': [
         'error',
         { selector: "VElement[rawName='component']", message: 'Draw the element by a function (createVNode): <component :is> brings Vue\'s name lookup into the first screen.' },
+        {
+          selector: "VElement[rawName=/^(Transition|transition|TransitionGroup|transition-group|KeepAlive|keep-alive)$/]",
+          message: 'Animate with CSS (a class or :style): the build leaves Vue\'s transition hooks out, and a transition throws there.',
+        },
         { selector: "VDirectiveKey[name.name='show']", message: "Hide with :style (display: 'none'): v-show brings a directive into the first screen." },
         {
           selector: "VDirectiveKey[name.name='on'] > VIdentifier[name=/^(stop|prevent|self|exact|ctrl|shift|alt|meta|left|right|middle|enter|esc|tab|space|up|down|delete)$/]",

@@ -291,6 +291,17 @@ const VUE_TRIMS: { file: RegExp; from: string; to: string }[] = [
     from: '{\n  const g = getGlobalThis();\n  const registerGlobalSetter = (key, setter) => {\n    let setters;\n    if (!(setters = g[key])) setters = g[key] = [];\n    setters.push(setter);\n    return (v) => {\n      if (setters.length > 1) setters.forEach((set) => set(v));\n      else setters[0](v);\n    };\n  };\n  internalSetCurrentInstance = registerGlobalSetter(\n    `__VUE_INSTANCE_SETTERS__`,\n    (v) => currentInstance = v\n  );\n  setInSSRSetupState = registerGlobalSetter(\n    `__VUE_SSR_SETTERS__`,\n    (v) => isInSSRComponentSetup = v\n  );\n}',
     to: 'internalSetCurrentInstance = (v) => currentInstance = v;\nsetInSSRSetupState = (v) => isInSSRComponentSetup = v;',
   },
+  // No transitions (lint keeps them out): no vnode carries transition hooks, and what passes them on goes.
+  {
+    file: /[\\/]@vue[\\/]runtime-core[\\/]dist[\\/]runtime-core\.esm-bundler\.js$/,
+    from: 'function setTransitionHooks(vnode, hooks) {\n  if (vnode.shapeFlag & 6 && vnode.component) {\n    vnode.transition = hooks;\n    const subTree = vnode.component.subTree;\n    setTransitionHooks(\n      isTeleport(subTree.type) ? getInnerChild$1(subTree) || subTree : subTree,\n      hooks\n    );\n  } else if (vnode.shapeFlag & 128) {\n    const suspense = vnode.suspense;\n    if (suspense) {\n      const branch = suspense.isHydrating ? suspense.pendingBranch : suspense.activeBranch;\n      if (branch) {\n        setTransitionHooks(branch, hooks.clone(branch));\n      }\n    } else {\n      vnode.ssContent.transition = hooks.clone(vnode.ssContent);\n      vnode.ssFallback.transition = hooks.clone(vnode.ssFallback);\n    }\n  } else {\n    vnode.transition = hooks;\n    if (vnode.type === Fragment && isArray(vnode.children)) {\n      const child = filterSingleRoot(vnode.children, false);\n      if (child) {\n        setTransitionHooks(child, hooks);\n      }\n    }\n  }\n}',
+    to: 'function setTransitionHooks() {\n  throw new Error("a transition: the app draws none")\n}',
+  },
+  {
+    file: /[\\/]@vue[\\/]runtime-core[\\/]dist[\\/]runtime-core\.esm-bundler\.js$/,
+    from: 'const child = isTeleport(root.type) ? getInnerChild$1(root) || root : root;',
+    to: 'const child = root;',
+  },
 ]
 function vueTrims(): Plugin {
   return {
