@@ -19,7 +19,7 @@ const clocks = [
 ]
 // Vue sits whole in the first screen's file: these bring code into it that the app's own pieces do without.
 const vueExtras = {
-  selector: "ImportDeclaration[source.value='vue'] > ImportSpecifier[imported.name=/^(defineAsyncComponent|vShow|withModifiers|withKeys|resolveDynamicComponent|Transition|TransitionGroup|BaseTransition|KeepAlive)$/]",
+  selector: "ImportDeclaration[source.value='vue'] > ImportSpecifier[imported.name=/^(defineAsyncComponent|vShow|withModifiers|withKeys|resolveDynamicComponent|Transition|TransitionGroup|BaseTransition|KeepAlive|withDirectives|defineModel|useModel|vModelText|vModelCheckbox|vModelRadio|vModelSelect|vModelDynamic)$/]",
   message: "Use lazyView (src/host/lazy.ts) for a view fetched on first use; hide with :style; handle keys and modifiers in the handler; animate with CSS (the build leaves transitions out).",
 }
 const newDate = { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: 'Read the clock through host.timers.now(); new Date(…) with a value is fine.' }
@@ -123,6 +123,10 @@ export default tseslint.config(
         {
           selector: "VElement[rawName=/^(Transition|transition|TransitionGroup|transition-group|KeepAlive|keep-alive)$/]",
           message: 'Animate with CSS (a class or :style): the build leaves Vue\'s transition hooks out, and a transition throws there.',
+        },
+        {
+          selector: "VDirectiveKey[name.name=/^(?!(bind|on|if|else|else-if|for|slot|text|html|once|memo|pre|cloak|show|generic)$)/]",
+          message: 'Bind the value and handle the event (:value and @input): the build leaves Vue\'s directive hooks out (v-model, custom directives), and a directive throws there.',
         },
         { selector: "VDirectiveKey[name.name='show']", message: "Hide with :style (display: 'none'): v-show brings a directive into the first screen." },
         {

@@ -302,6 +302,18 @@ const VUE_TRIMS: { file: RegExp; from: string; to: string }[] = [
     from: 'const child = isTeleport(root.type) ? getInnerChild$1(root) || root : root;',
     to: 'const child = root;',
   },
+  // No directives and no v-model (lint keeps them out): no vnode carries directive hooks, and no event has
+  // v-model modifiers to apply.
+  {
+    file: /[\\/]@vue[\\/]runtime-core[\\/]dist[\\/]runtime-core\.esm-bundler\.js$/,
+    from: 'function invokeDirectiveHook(vnode, prevVNode, instance, name) {\n  let hookVNode = vnode;\n  if (name === \"beforeMount\") {\n    vnode._mount = vnode;\n  } else if (name === \"beforeUpdate\") {\n    const mount = prevVNode && prevVNode._mount;\n    if (mount) {\n      mount._latest = vnode;\n      vnode._mount = mount;\n    }\n  } else if (name === \"mounted\") {\n    const latest = vnode._latest;\n    vnode._mount = vnode._latest = void 0;\n    if (latest) {\n      hookVNode = latest;\n      latest._mount = void 0;\n    }\n  }\n  const bindings = hookVNode.dirs;\n  const oldBindings = prevVNode && prevVNode.dirs;\n  for (let i = 0; i < bindings.length; i++) {\n    let binding = bindings[i];\n    if (oldBindings) {\n      binding.oldValue = oldBindings[i].value;\n    } else if (name === \"mounted\" && binding.oldValue !== void 0) {\n      binding = extend({}, binding, { oldValue: void 0 });\n    }\n    let hook = binding.dir[name];\n    if (hook) {\n      pauseTracking();\n      callWithAsyncErrorHandling(hook, instance, 8, [\n        vnode.el,\n        binding,\n        hookVNode,\n        prevVNode\n      ]);\n      resetTracking();\n    }\n  }\n}',
+    to: 'function invokeDirectiveHook() {\n  throw new Error("a directive: the app uses none")\n}',
+  },
+  {
+    file: /[\\/]@vue[\\/]runtime-core[\\/]dist[\\/]runtime-core\.esm-bundler\.js$/,
+    from: 'const modifiers = isModelListener && getModelModifiers(props, event.slice(7));',
+    to: 'const modifiers = false;',
+  },
 ]
 function vueTrims(): Plugin {
   return {
