@@ -1,7 +1,7 @@
 import { HostError, unavailable } from '../errors'
 import type { Media } from '../media'
 import { files } from './files'
-import { exchange } from './http'
+import { exchange } from './send'
 import { uiState } from './ui-state'
 import { decodedImage } from './images'
 

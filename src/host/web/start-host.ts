@@ -1,7 +1,7 @@
 import type { Host } from '../index'
 import { unavailable } from '../errors'
 import { startScriptHttp } from './early'
-import { sendRequest } from './http'
+import { sendRequest } from './send'
 import { webStorage } from './storage'
 
 /** Whether the document opens at `route` (no address names another page). */

@@ -1,7 +1,7 @@
 // Files sent and fetched by the web host: the upload of a picture the user chose, the download of one to
 // draw or save. Loaded with the first call that needs it (see http.ts).
 import type { Http } from '../http'
-import { exchange } from './http'
+import { exchange } from './send'
 import { files } from './files'
 
 export const upload: Http['upload'] = ({ url, filePath, name, formData, timeout = 60000 }) =>
