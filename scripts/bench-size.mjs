@@ -9,7 +9,7 @@
 // into a chunk that the start loads anyway does not make the figure smaller.
 // A page's figure counts only what opening it adds to what is loaded already (the first screen and the
 // page directory).
-// `--check` makes it the test command's size check: it exits 1 when the first screen is over its ceiling
+// `--check` makes it the test command's size check: it exits 1 when the first screen is over its goal
 // (or cannot be measured), and `--json FILE` writes the outcome in the test reporter's shape so it is
 // counted.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
@@ -27,11 +27,8 @@ const size = (file) => {
   return { raw: buf.length, gzip: gzipSync(buf, { level: 9 }).length, br: sent('.br', (b) => b), gz: sent('.gz', (b) => b) }
 }
 const kb = (n) => (n / 1024).toFixed(1).padStart(7) + ' KB'
+// The check fails above the goal itself: every JS and CSS file the first start loads, whole, gzip -9.
 const GOAL = 50 * 1024
-// Counted whole, the first screen is over its goal, and bringing it under means a smaller eager core (Vue alone
-// is about 24 KB of it). Until then the check holds it to the figure it has, so nothing can make it larger; lower
-// this with every saving, and drop it once the goal is met.
-const CEILING = 52.6 * 1024
 const TOKEN = 'demo-l1-complete'
 
 /** The JS and CSS files (paths under dist/) a signed-in first start of the home page asks for. */
@@ -97,9 +94,9 @@ const inline = [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<scr
 const inlineRaw = inline.reduce((a, c) => a + Buffer.byteLength(c), 0)
 console.log(`  ${`index.html: ${inline.length} inline scripts, not counted`.padEnd(44)} ${kb(inlineRaw)} ${kb(gzipSync(inline.join('\n'), { level: 9 }).length)} gzip`)
 if (process.argv.includes('--check')) {
-  const ok = !failure && t.gzip <= CEILING
+  const ok = !failure && t.gzip <= GOAL
   const out = arg('--json')
-  const message = failure || `first screen ${(t.gzip / 1024).toFixed(1)} KB gzip in ${firstFiles.length} files, ceiling ${(CEILING / 1024).toFixed(1)} KB (goal ${GOAL / 1024} KB)`
+  const message = failure || `first screen ${(t.gzip / 1024).toFixed(2)} KB gzip (${t.gzip} bytes) in ${firstFiles.length} files, goal ${GOAL / 1024} KB`
   if (out) writeFileSync(out, JSON.stringify({ numPassedTests: ok ? 1 : 0, numFailedTests: ok ? 0 : 1, message }))
   console.log(ok ? `  size check passed: ${message}` : `  size check FAILED: ${message}`)
   process.exit(ok ? 0 : 1)

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# The test command: type-check, lint, logic tests, build, first-screen size check (JS + CSS under its ceiling, goal 50 KB gzip), browser tests. Prints one closing line
+# The test command: type-check, lint, logic tests, build, first-screen size check (JS + CSS at most 50 KB gzip), browser tests. Prints one closing line
 # "N passed, N failed" over all of them.
 set -uo pipefail
 cd "$(dirname "$0")/.."
