@@ -1,7 +1,7 @@
 // Reading what sign-in stored. Storage may hold anything (an old version's value, a damaged entry):
 // a value of the wrong type reads as not set.
 import { host } from '../host'
-import { dataOf } from './request'
+import { dataOf } from './wire'
 import type { Envelope, LoginAnswer, UserProfile } from '../api/types'
 
 /** The signed-in user's token, or "" when nobody is signed in. */
