@@ -94,7 +94,7 @@ export const webOffline: Offline = {
 
 /**
  * How long the line and the screen must have been left alone (no call on its way, nothing fetched, no touch,
- * key or scroll) before the worker's first-visit work starts: its install fetches every file of the build.
+ * key or wheel) before the worker's first-visit work starts: its install fetches every file of the build.
  */
 export const QUIET_MS = 2000
 
@@ -106,7 +106,8 @@ export const QUIET_MS = 2000
 export function whenQuiet(then: () => void): void {
   let last = performance.now()
   const touched = () => (last = performance.now())
-  const inputs = ['pointerdown', 'keydown', 'scroll', 'touchstart'] as const
+  // The user's own input: a scroll starts with a touch or a wheel (a carousel that scrolls itself is no input).
+  const inputs = ['pointerdown', 'touchstart', 'keydown', 'wheel'] as const
   for (const type of inputs) document.addEventListener(type, touched, { capture: true, passive: true })
   const fetched = new PerformanceObserver((list) => {
     for (const e of list.getEntries()) last = Math.max(last, (e as PerformanceResourceTiming).responseEnd || performance.now())
