@@ -1,7 +1,6 @@
 // A call as it goes on the wire and what its answer says. The request client (request.ts) builds every call
 // and reads every answer here, and so does the document's start script (src/pages/index/early.ts), which
 // carries only this of the client: its calls are the app's to the letter.
-import type { AppSettings } from '../config'
 import type { HttpMethod, HttpRequest } from '../host/http'
 import type { Envelope } from '../api/types'
 
@@ -14,8 +13,11 @@ export interface CallOptions {
   contentType?: 'json'
 }
 
-/** Where the calls go: the development or the production API address. */
-export const apiBase = (settings: AppSettings): string => (settings.IS_DEV ? settings.DEV_URL : settings.PRO_URL)
+/**
+ * Where the calls go: the development or the production API address (of the app's settings, named by shape:
+ * the dev back end compiles the endpoint table with this file and without the app's settings).
+ */
+export const apiBase = (settings: { IS_DEV: boolean; DEV_URL: string; PRO_URL: string }): string => (settings.IS_DEV ? settings.DEV_URL : settings.PRO_URL)
 
 /** The request the host sends for a call, with the stored token as it was read (anything but text sends none). */
 export function wireRequest(options: CallOptions, baseUrl: string, timeout: number, token: unknown): HttpRequest {
