@@ -237,6 +237,31 @@ describe('offline', () => {
     await context.close()
   })
 
+  test('the worker keeps out of the start: nothing of it is fetched until the home sequence has answered, even with the document loaded while the feed is held', async () => {
+    const { page, context } = await phone(browser(), { storage: await signedIn(TOKEN), serviceWorkers: 'allow' })
+    const log: string[] = []
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname
+      if (path === '/sw.js' || /\/assets\/register-/.test(path)) log.push('worker')
+    })
+    page.on('response', (r) => void (r.url().includes('/api/') && log.push(new URL(r.url()).pathname.split('/').pop()!)))
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/api/item/getitems**', async (r) => {
+      await held
+      await r.continue()
+    })
+    await page.goto(baseUrl() + '/#' + HOME)
+    await page.waitForLoadState('load')
+    // A frame after the load: where the worker started on the load, it has asked for its code by now.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
+    release()
+    await controlled(page)
+    const first = log.indexOf('worker')
+    expect(log.slice(0, first)).toEqual(expect.arrayContaining(['getitems', 'getusermanagerinfo']))
+    await context.close()
+  })
+
   test('without a service worker (blocked, as in some in-app browsers) the app runs as before: no worker, no offline lines, calls as they were', async () => {
     const { page, context } = await phone(browser(), { storage: await signedIn(TOKEN) })
     const headers: Record<string, string>[] = []

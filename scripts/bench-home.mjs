@@ -107,6 +107,8 @@ async function phonePage({ network, scrollToCard = false, context: options } = {
     if (e.request.url.startsWith('data:')) return
     requests.set(e.requestId, { id: e.requestId, url: e.request.url, type: e.type, initiator: e.initiator, start: e.timestamp, end: Infinity, bytes: 0 })
   })
+  // When it went on the wire: a request waits in the browser for one of the six connections to the host.
+  cdp.on('Network.responseReceived', (e) => { const r = requests.get(e.requestId); const t = e.response.timing; if (r && t) r.sent = t.requestTime + t.sendStart / 1000 })
   cdp.on('Network.loadingFinished', (e) => { const r = requests.get(e.requestId); if (r) { r.end = e.timestamp; r.bytes = e.encodedDataLength } })
   cdp.on('Network.loadingFailed', (e) => { const r = requests.get(e.requestId); if (r) r.end = e.timestamp })
   // Polled with bare expressions (see waitFor).
@@ -202,8 +204,18 @@ function describePath(path, t0) {
   return path.map(({ r, via, before }) => {
     const gap = before ? ` (${((r.start - before.end) * 1000).toFixed(0)} ms after its end)` : ''
     const wait = before && via === 'after' ? `, sent ${((r.start - before.end) * 1000).toFixed(0)} ms after the answer to ${short(before.url)}` : before ? `, ${via} ${short(before.url)}${via === 'named in' ? gap : ''}` : ''
-    return `    ${short(r.url).padEnd(36)} ${ms(r.start).padStart(6)} → ${ms(r.end).padStart(6)} ms${wait}`
+    const queued = r.sent - r.start > 0.005 ? ` (on the wire at ${ms(r.sent)}: no connection free)` : ''
+    return `    ${short(r.url).padEnd(36)} ${ms(r.start).padStart(6)} → ${ms(r.end).padStart(6)} ms${wait}${queued}`
   }).join('\n')
+}
+
+/** The other transfers on the line while `target` came: what its bytes shared the line with. */
+function sharing(requests, target, t0) {
+  const ms = (t) => ((t - t0) * 1000).toFixed(0)
+  const others = [...requests.values()].filter((r) => r !== target && (r.sent ?? r.start) < target.end && r.end > (target.sent ?? target.start))
+  const kb = others.reduce((a, r) => a + r.bytes, 0) / 1024
+  const list = others.sort((a, b) => a.start - b.start).map((r) => `${short(r.url)} ${ms(r.sent ?? r.start)}→${ms(r.end)}`).join(', ')
+  return `    sharing the line with it: ${others.length} transfers, ${kb.toFixed(1)} KB (${list})`
 }
 
 async function firstCard(network, deps) {
@@ -223,7 +235,7 @@ async function firstCard(network, deps) {
   const path = target ? criticalPath(requests, target, deps, bodies) : []
   const t0 = path[0]?.r.start ?? origin
   await context.close()
-  return { ms, path, t0, calls: path.filter(({ r }) => r.url.includes('/api/')).length, frame, arrived }
+  return { ms, path, t0, calls: path.filter(({ r }) => r.url.includes('/api/')).length, frame, arrived, sharing: target ? sharing(requests, target, t0) : '' }
 }
 
 /** The first screen with no scrolling, once the network has been quiet for 2 s. */
@@ -393,6 +405,7 @@ try {
     console.log(`  ${s(med(arrivals))} (median of ${RUNS}; ${arrivals.map((x) => s(x)).join(' / ')})   goal ≤ ${s(pictureLimit)}: ${goal(med(arrivals) <= pictureLimit)}`)
     console.log(`  critical path of the median run, from the network log (${median.path.length} requests, ${median.calls} API calls; ms from the document request):`)
     console.log(describePath(median.path, median.t0))
+    if (median.sharing) console.log(median.sharing)
   }
 
   if (PARTS.has('feed')) {

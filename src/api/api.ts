@@ -3,16 +3,15 @@
 // endpoint's one entry in endpoints.ts.
 // Here are the calls of the home sequence, which the first screen makes; the others (./pages-api.ts) are in a
 // file of their own that comes with the first page that calls one, and are named from here as well.
-import { settings } from '../config'
 import { call } from './call'
 import { homeEndpoints } from './endpoints-home'
 import type { Envelope } from './types'
+import { versionParams } from './version'
 
 // ---- version and profile ----
 const version = call(homeEndpoints.getversion)
 /** Reports the app's version and platform; `data` true is full mode, false restricted mode. */
-export const getversion = (_params?: Record<string, never>): Promise<Envelope<boolean>> =>
-  version({ version: settings.VERSION, getType: settings.PLATFORM })
+export const getversion = (_params?: Record<string, never>): Promise<Envelope<boolean>> => version(versionParams())
 export const getuserinfobytoken = call(homeEndpoints.getuserinfobytoken)
 
 // ---- products, campaigns, live rooms and short videos ----

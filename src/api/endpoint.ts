@@ -1,4 +1,6 @@
 // The shape of one endpoint's entry and the builders that check it (endpoints.ts has the table).
+import type { CallOptions, Params } from '../common/wire'
+
 export type Method = 'GET' | 'POST'
 /** The parameter names under which endpoints expect the user's token. */
 export type TokenName = 'userToken' | 'usertoken' | 'UserToken'
@@ -34,3 +36,7 @@ const endpoint =
   })
 export const GET = <P extends object, D>() => endpoint<P, D>('GET')
 export const POST = <P extends object, D>() => endpoint<P, D>('POST')
+
+/** A call of an entry, as the request client takes it: GET with a query, POST with JSON. */
+export const callOptions = ({ method, path }: EndpointSpec, data: object): CallOptions =>
+  method === 'GET' ? { url: path, data: data as Params, method } : { url: path, data: data as Params, method, contentType: 'json' }

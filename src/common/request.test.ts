@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { createRequestClient, isRequestError, NETWORK_TOAST, RequestError, type RequestClient } from './request'
 import { LOGIN } from './routes'
+import { parseBody, verdictOf } from './wire'
 import { createTestApp, settle, type TestApp } from '../test/app'
 import { json } from '../host/memory'
 import { webHttp } from '../host/web/http'
@@ -50,6 +51,8 @@ describe('classifying answers', () => {
   ] as const)('%s', async (_name, status, body, expected, toast, after) => {
     app.host.setHttp(() => (typeof body === 'string' ? { statusCode: status, header: {}, data: body } : json(body, status)))
     expect(await outcome(client.get('/api/x', { userToken: 'tok-1' }))).toBe(expected)
+    // The document's start script reads answers with the same verdict: it goes on exactly where the client returns.
+    expect(verdictOf(status, parseBody(typeof body === 'string' ? body : JSON.stringify(body))) === 'ok').toBe(expected === 'ok')
     await settle()
     expect(app.toastTitles()).toEqual(toast ? [toast] : [])
     if (after === 'cleared') {

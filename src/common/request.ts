@@ -9,6 +9,9 @@ import type { HttpMethod } from '../host/http'
 import { PRODUCTION_BUILD, settings as appSettings, hosts, type AppSettings } from '../config'
 import type { Envelope } from '../api/types'
 import { LOGIN } from './routes'
+import { apiBase, codeIs, dataOf, parseBody, verdictOf, wireRequest, type CallOptions, type Params } from './wire'
+
+export { codeIs, dataOf, type CallOptions, type Params }
 
 /** What a call that got no usable answer says, whatever the page was doing. */
 export const NETWORK_TOAST = '网络异常，请稍后重试'
@@ -35,15 +38,6 @@ export function isRequestError(e: unknown, kind?: RequestErrorKind): e is Reques
   return e instanceof RequestError && (kind === undefined || e.kind === kind)
 }
 
-export type Params = Record<string, unknown>
-
-export interface CallOptions {
-  url: string
-  data?: Params
-  method?: HttpMethod
-  contentType?: 'json'
-}
-
 const TOKEN_FIELDS = new Set(['userToken', 'usertoken', 'UserToken'])
 /** One-time codes are as good as a password for their few minutes of life. */
 const CODE_FIELDS = new Set(['Code', 'code'])
@@ -66,31 +60,6 @@ export function maskForLog(value: unknown, codes = false): unknown {
   return value
 }
 
-/** Whether an envelope's `code` is `n`: the number, or a text that reads as it. The one rule for this. */
-export function codeIs(code: unknown, n: number): boolean {
-  if (typeof code === 'number') return code === n
-  return typeof code === 'string' && code.trim() !== '' && Number(code) === n
-}
-
-/**
- * This envelope's `data` when its `code` says 0, else nothing (undefined). The request client also passes
- * `code` 200, which a page does not take as its answer. A code-0 answer without `data` gives null.
- */
-export function dataOf<D>(envelope: { code?: unknown; data?: D } | null | undefined): D | null | undefined {
-  if (!envelope || !codeIs(envelope.code, 0)) return undefined
-  return envelope.data ?? null
-}
-
-function parseBody(text: string): Envelope | null {
-  if (!text) return null
-  try {
-    const body: unknown = JSON.parse(text)
-    if (body && typeof body === 'object' && !Array.isArray(body) && 'code' in body) return body as Envelope
-  } catch {
-    // not JSON: classified by the caller as a bad answer
-  }
-  return null
-}
 
 export interface RequestClient {
   request<D = unknown>(options: CallOptions): Promise<Envelope<D>>
@@ -102,7 +71,7 @@ export interface RequestClient {
 
 export function createRequestClient(settings: AppSettings = appSettings, miniProgramId: string = hosts.MINI_PROGRAM_ID): RequestClient {
   const config = {
-    baseUrl: settings.IS_DEV ? settings.DEV_URL : settings.PRO_URL,
+    baseUrl: apiBase(settings),
     timeout: settings.TIMEOUT,
     // Guarded by the build constant as well, so a production bundle does not carry the log's code at all.
     log: !PRODUCTION_BUILD && settings.REQUEST_LOG,
@@ -144,17 +113,10 @@ export function createRequestClient(settings: AppSettings = appSettings, miniPro
   }
 
   async function request<D>(options: CallOptions): Promise<Envelope<D>> {
-    const method = options.method ?? 'GET'
-    const data = options.data ?? {}
-    const url = config.baseUrl + options.url
-    const token = host.storage.get('token')
-    const header = {
-      'Content-Type': options.contentType === 'json' ? 'application/json;charset=UTF-8' : 'application/x-www-form-urlencoded',
-      token: typeof token === 'string' ? token : '',
-    }
+    const req = wireRequest(options, config.baseUrl, config.timeout, host.storage.get('token'))
     if (!PRODUCTION_BUILD && config.log) {
-      host.log.debug('请求地址：' + url)
-      host.log.debug('请求参数：' + JSON.stringify(maskForLog(data, true)))
+      host.log.debug('请求地址：' + req.url)
+      host.log.debug('请求参数：' + JSON.stringify(maskForLog(req.data, true)))
     }
     // An action only the server can carry out says so when the device reports no network, and sends nothing.
     if (needsServer(options.url) && !host.offline.online()) {
@@ -164,7 +126,7 @@ export function createRequestClient(settings: AppSettings = appSettings, miniPro
     const sentIn = epoch
     let res
     try {
-      res = await host.http.request({ url, method, data, header, timeout: config.timeout })
+      res = await host.http.request(req)
     } catch (e) {
       const what = isHostError(e, 'timeout') ? 'timed out' : 'no answer'
       if (sentIn !== epoch) throw new RequestError('signed-out', 'answer to a session that has ended')
@@ -173,12 +135,12 @@ export function createRequestClient(settings: AppSettings = appSettings, miniPro
     const body = parseBody(res.data)
     if (!PRODUCTION_BUILD && config.log) host.log.debug('响应结果：' + JSON.stringify(maskForLog({ statusCode: res.statusCode, data: body ?? res.data })))
 
-    const unauthorised = res.statusCode === 401 || (res.statusCode === 200 && body && codeIs(body.code, 401))
-    if (unauthorised) signOut(sentIn, res.statusCode, body)
+    const verdict = verdictOf(res.statusCode, body)
+    if (verdict === 'signed-out') signOut(sentIn, res.statusCode, body)
     if (sentIn !== epoch) throw new RequestError('signed-out', 'answer to a session that has ended', res.statusCode, body)
-    if (res.statusCode !== 200) networkFailed('http', `${options.url}: HTTP ${res.statusCode}`, res.statusCode, body)
+    if (verdict === 'http') networkFailed('http', `${options.url}: HTTP ${res.statusCode}`, res.statusCode, body)
     if (!body) networkFailed('http', `${options.url}: the answer is not an envelope`, res.statusCode)
-    if (codeIs(body.code, 0) || codeIs(body.code, 200)) return body as Envelope<D>
+    if (verdict === 'ok') return body as Envelope<D>
 
     const message = typeof body.message === 'string' && body.message ? body.message : typeof body.msg === 'string' ? body.msg : ''
     // An empty toast would be a blank dark box: a refusal without words shows nothing.

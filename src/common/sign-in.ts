@@ -1,7 +1,7 @@
 // Storing what a sign-in answered: only the sign-in page and the WeChat authorisation do it, so it is not
 // carried by the first screen with the reading side (session.ts).
 import { host } from '../host'
-import { dataOf } from './request'
+import { dataOf } from './wire'
 import { signedInProfile } from './session'
 import type { Envelope, LoginAnswer } from '../api/types'
 

@@ -1,25 +1,41 @@
 // The document's start script (built into index.html): the home page's show sequence as far as asking
 // goes, sent while the app's code is still on its way. The page runs the same sequence when it shows and
 // takes these answers instead of asking again (src/host/web/early.ts). It decides nothing the page would
-// not: the same stored token, the same calls through the same request client, the next one only after
-// the answer before it has succeeded.
-import { setHost } from '../../host'
+// not: the same stored token, the same requests built by the request client's own builder (common/wire.ts),
+// the next one only after the answer before it has succeeded. It carries nothing else of the client (no
+// toasts, sign-out or log), so the document stays small and the first call leaves as it is read.
+import { host, setHost } from '../../host'
 import { documentOpensAt, startScriptHost } from '../../host/web/start-host'
-import { getliveroomlist, getnoramlitem, getspecialinfo, getuserinfobytoken, getusermanagerinfo, getversion, getvideolist } from '../../api/api'
-import { dataOf } from '../../common/request'
+import { homeEndpoints } from '../../api/endpoints-home'
+import { callOptions, type EndpointSpec } from '../../api/endpoint'
+import type { Envelope } from '../../api/types'
+import { versionParams } from '../../api/version'
+import { settings } from '../../config'
+import { apiBase, dataOf, parseBody, verdictOf, wireRequest } from '../../common/wire'
 import { isRestricted, storedToken } from '../../common/session'
 import { askAhead } from '../../host/controls/near'
 import { framePictures, liveRowPictures, videoRowPictures } from './frame-pictures'
 import { START_ROUTE } from '../../pages'
 import { FEED_PAGESIZE, SPECIALS, homeSequence } from './sequence'
 
+type Contract<S extends EndpointSpec> = NonNullable<S['contract']>
+
+/** A call of the sequence, built as the app builds it; anything but a success stops the sequence. */
+async function ask<S extends EndpointSpec>(spec: S, params: Contract<S>['params']): Promise<Envelope<Contract<S>['data']>> {
+  const res = await host.http.request(wireRequest(callOptions(spec, params), apiBase(settings), settings.TIMEOUT, host.storage.get('token')))
+  const body = parseBody(res.data)
+  if (verdictOf(res.statusCode, body) !== 'ok') throw new Error(`${spec.path}: not a success`)
+  return body as Envelope<Contract<S>['data']>
+}
+
 if (documentOpensAt(START_ROUTE)) {
   setHost(startScriptHost())
+  const e = homeEndpoints
   let level: unknown = 0
-  const ask = (call: Promise<unknown>) => call.then(() => undefined)
+  const done = () => undefined
   homeSequence({
     version: () => {
-      const answer = ask(getversion())
+      const answer = ask(e.getversion, versionParams()).then(done)
       // The frame's pictures, behind the first call: the page shows them as soon as it has drawn.
       askAhead(framePictures(!isRestricted()), 'auto')
       return answer
@@ -28,17 +44,17 @@ if (documentOpensAt(START_ROUTE)) {
     tokenRead: (userToken) => {
       if (!userToken) return
       // The rows' pictures on the first screen are asked for as their answers come, before the page draws them.
-      getliveroomlist({ userToken }).then((r) => askAhead(liveRowPictures(r.data), 'auto'), () => undefined)
-      getvideolist({ userToken, next_key: '' }).then((r) => askAhead(videoRowPictures(r.data?.list), 'auto'), () => undefined)
+      ask(e.getliveroomlist, { userToken }).then((r) => askAhead(liveRowPictures(r.data), 'auto'), done)
+      ask(e.getvideolist, { userToken, next_key: '' }).then((r) => askAhead(videoRowPictures(r.data?.list), 'auto'), done)
     },
     signedOut: async () => undefined,
     profile: async () => {
-      const info = dataOf(await getuserinfobytoken({ userToken: storedToken() }))
+      const info = dataOf(await ask(e.getuserinfobytoken, { userToken: storedToken() }))
       if (info && typeof info === 'object') level = info.Level
     },
     level: () => level,
-    specials: () => ask(getspecialinfo(SPECIALS)),
-    feed: () => ask(getnoramlitem({ page: 1, pagesize: FEED_PAGESIZE })),
-    upgrade: () => ask(getusermanagerinfo({ userToken: storedToken() })),
-  }).catch(() => undefined)
+    specials: () => ask(e.getspecialinfo, SPECIALS).then(done),
+    feed: () => ask(e.getnoramlitem, { page: 1, pagesize: FEED_PAGESIZE }).then(done),
+    upgrade: () => ask(e.getusermanagerinfo, { userToken: storedToken() }).then(done),
+  }).catch(done)
 }

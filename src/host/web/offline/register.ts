@@ -3,7 +3,7 @@
 import { keptKey } from '../../offline-kept'
 import { withQuery } from '../http'
 import { isPicture, type KeptEntry, type PageMessage, type WorkerMessage } from './names'
-import { offlineState, takeFirstVisit } from './index'
+import { offlineState, takeFirstVisit, whenQuiet } from './index'
 
 let waiting: ServiceWorker | null = null
 
@@ -44,8 +44,9 @@ export async function register(): Promise<void> {
   sw.addEventListener('controllerchange', () => {
     if (!controlled) {
       controlled = true
-      // The first worker took this page over: what the page fetched before it came is kept now.
-      sw.controller?.postMessage({ type: 'keep', answers: firstVisitEntries(), pictures: picturesShown() } satisfies PageMessage)
+      // The first worker took this page over: what the page fetched before it came is kept, once the page
+      // is quiet again (the worker fetches the pictures anew where the browser has not kept them).
+      whenQuiet(() => sw.controller?.postMessage({ type: 'keep', answers: firstVisitEntries(), pictures: picturesShown() } satisfies PageMessage))
       return
     }
     // Only the user's tap swaps a build in; then the page starts again on it.

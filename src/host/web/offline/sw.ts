@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // The service worker: the app's files from the device (every page chunk with them), the kept API answers
 // network-first, pictures from the device first. A new build waits until the user asks for it.
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching'
+import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching'
 import { NavigationRoute, registerRoute } from 'workbox-routing'
 import { CacheFirst } from 'workbox-strategies'
 import { CacheableResponsePlugin } from 'workbox-cacheable-response'
@@ -13,6 +13,8 @@ import { ANSWERS_CACHE, ANSWERS_MAX_ENTRIES, FILES_CACHE, PICTURES_CACHE, PICTUR
 
 declare const self: ServiceWorkerGlobalScope
 
+// The install fetches every file of the build, one at a time: each behind whatever the page asks for.
+addPlugins([{ requestWillFetch: async ({ request }) => new Request(request, { priority: 'low' }) }])
 precacheAndRoute(self.__WB_MANIFEST)
 cleanupOutdatedCaches()
 // Addresses are hash routes: every navigation of the app is its document.
@@ -89,8 +91,10 @@ self.addEventListener('message', (event) => {
 async function keepFirstVisit(msg: Extract<PageMessage, { type: 'keep' }>, event: ExtendableEvent): Promise<void> {
   const cache = await caches.open(ANSWERS_CACHE)
   for (const a of msg.answers) await keepAnswer(cache, a.key, a.user, a.keptAt, a.text, keptDeps).catch(() => undefined)
-  // Asked for as the document asks for pictures, so the shown copy is the one stored.
-  for (const url of msg.pictures) await shown.handle({ event, request: new Request(url, { headers: { accept: 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8' } }) }).catch(() => undefined)
+  // Asked for as the document asks for pictures, so the shown copy is the one stored; one at a time, behind
+  // whatever the page asks for.
+  const accept = 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8'
+  for (const url of msg.pictures) await shown.handle({ event, request: new Request(url, { headers: { accept }, priority: 'low' }) }).catch(() => undefined)
 }
 
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()))
