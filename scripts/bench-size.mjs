@@ -4,8 +4,8 @@
 //
 // The first screen is every JS and CSS file the home page loads on a signed-in first start, seen in
 // Chromium: the document opens with a stored token, and the files counted are those asked for until the
-// home sequence has ended (the feed's first page shown, the upgrade check answered) and the network has
-// been quiet for a second. Whatever the start path imports, at once or later, is counted, so moving code
+// home sequence has ended (the feed's first page shown, the upgrade check answered), the offline worker has
+// registered (it waits for a quiet page) and the network has been quiet for a second. Whatever the start path imports, at once or later, is counted, so moving code
 // into a chunk that the start loads anyway does not make the figure smaller.
 // A page's figure counts only what opening it adds to what is loaded already (the first screen and the
 // page directory).
@@ -59,9 +59,20 @@ async function firstStart() {
     await page.goto(backEnd.base + '/')
     await page.waitForSelector('.feed-card', { state: 'attached', timeout: 60000 })
     // The upgrade check is the home sequence's last call: wait for it, then for a quiet second.
-    for (const deadline = Date.now() + 30000; Date.now() < deadline; await page.waitForTimeout(100)) {
-      if (calls.some((c) => c.endsWith('/getusermanagerinfo')) && open.size === 0 && Date.now() - last > 1000) break
+    const quiet = async () => {
+      for (const deadline = Date.now() + 30000; Date.now() < deadline; await page.waitForTimeout(100)) {
+        if (calls.some((c) => c.endsWith('/getusermanagerinfo')) && open.size === 0 && Date.now() - last > 1000) return
+      }
     }
+    await quiet()
+    // The offline worker registers once the page has been quiet a while after the start: what that brings
+    // is loaded on every first start too, so the count goes on until it has registered, and a quiet second.
+    const registered = await page.evaluate(() => Promise.race([
+      navigator.serviceWorker.ready.then(() => true),
+      new Promise((ok) => setTimeout(() => ok(false), 20000)),
+    ]))
+    if (!registered) throw new Error('the offline worker did not register within 20 s of the quiet start')
+    await quiet()
     await context.close()
     return [...files].sort((a, b) => (a.startsWith('assets/index-') ? -1 : b.startsWith('assets/index-') ? 1 : a.localeCompare(b)))
   } finally {
