@@ -46,6 +46,10 @@ for (const { file, classes } of files) for (const c of classes) owner.set(c, [..
 // Names that browser tests select by; they move to their file's name together with those tests.
 const KNOWN: Record<string, string[]> = {
   'components/b-preview-video/index.vue': ['b-video'],
+  'pages/index/index.vue': ['home'],
+  'pages/index/components/ghosts.vue': ['home'],
+  'pages/index/components/select-card.vue': ['sp-card'],
+  'pages/index/components/index-live-item.vue': ['live-card'],
 }
 
 describe('styles stay in their room', () => {
