@@ -15,12 +15,14 @@
 // in the next frame (≤ 50 ms: the lift's event, the click and one frame at 4×). Fails nothing.
 //
 // Settings: BENCH_PORT, BENCH_RUNS, BENCH_HOLD, DIST_DIR, BENCH_PAGES (names to measure, comma-separated;
-// default all), CHROMIUM_PATH; `--no-build` serves the build that is there.
+// default all), BENCH_WORKERS=block (no offline worker: its first visit's work, which runs at the first taps,
+// left out, to see the pages' own share), CHROMIUM_PATH; `--no-build` serves the build that is there.
 import { benchRuns, builtApp, goal, launchChromium, median, phoneContext, slowCpu, startBackEnd, waitFor } from './bench-lib.mjs'
 
 const dist = builtApp()
 const RUNS = benchRuns(5, 5)
 const HOLD = Math.max(0, Number(process.env.BENCH_HOLD ?? 100) || 0)
+const WORKERS = process.env.BENCH_WORKERS === 'block' ? 'block' : 'allow'
 const TOKEN = 'demo-l1-complete'
 const CONTENT_GOAL = 300
 const FRAME_GOAL = 50
@@ -89,7 +91,7 @@ async function tap(cdp, locator, hold) {
 }
 
 async function once(target) {
-  const context = await phoneContext(browser)
+  const context = await phoneContext(browser, { serviceWorkers: WORKERS })
   await context.addInitScript(observe, { token: target.token ?? TOKEN })
   const page = await context.newPage()
   await page.goto(backEnd.base + (target.from ?? '/'))
@@ -108,7 +110,7 @@ async function once(target) {
 }
 
 try {
-  console.log(`Tap → frame and tap → first content, loopback, Chromium at 4× CPU, signed in as ${TOKEN}; finger held ${HOLD} ms, clocks from its lift (medians of ${RUNS}; the page's code is fetched from the touch on)`)
+  console.log(`Tap → frame and tap → first content, loopback, Chromium at 4× CPU, signed in as ${TOKEN}; finger held ${HOLD} ms, clocks from its lift (medians of ${RUNS}; the page's code is fetched from the touch on; offline worker ${WORKERS === 'block' ? 'blocked' : 'allowed'})`)
   const only = process.env.BENCH_PAGES?.split(',').map((n) => n.trim())
   for (const target of PAGES.filter((p) => !only || only.includes(p.name))) {
     const runs = []
