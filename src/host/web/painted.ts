@@ -3,18 +3,21 @@
 /** How long a frame may take before the wait ends anyway (a hidden tab paints none). */
 const NO_FRAME_MS = 100
 
+type PostTask = (run: () => void, options: { priority: 'user-blocking' }) => Promise<unknown>
+
 /**
- * Resolves once the frame that draws the document as it is now has been painted (a task after that frame's
- * drawing), or after `NO_FRAME_MS` if no frame comes.
+ * Resolves once the frame that draws the document as it is now has been painted: in a task right after that
+ * frame (ahead of others where the browser can order them, so the caller's work is not put behind loading
+ * and timers), or after `NO_FRAME_MS` if no frame comes.
  */
 export function painted(): Promise<void> {
   return new Promise((done) => {
     const late = setTimeout(done, NO_FRAME_MS)
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(late)
-        done()
-      }, 0),
-    )
+    const post = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler?.postTask
+    const after = () => {
+      clearTimeout(late)
+      done()
+    }
+    requestAnimationFrame(() => (post ? void post.call(globalThis.scheduler, after, { priority: 'user-blocking' }) : setTimeout(after, 0)))
   })
 }
