@@ -277,55 +277,10 @@ function notAtStart(): Plugin {
   }
 }
 
-// The files each page adds to the first screen's (its chunk, the chunks it imports, their styles), by route,
-// written into the page list's chunk (src/pages/preload.ts): a touch fetches them without running them. The
-// list is a function of the chunk names and style files that chunk already names, so its hash still holds.
-function pageFiles(): Plugin {
-  // What is left of the source's own guard once its types are gone; outside a build the guard stands.
-  const guard = /typeof __PAGE_FILES__ === (['"])object\1 \? __PAGE_FILES__ : \{\}/g
-  let base = '/'
-  return {
-    name: 'page-files',
-    apply: 'build',
-    configResolved(c) {
-      base = c.base
-    },
-    transform(code, id) {
-      if (!/\/src\/pages\/preload\.ts$/.test(id.replace(/\\/g, '/'))) return null
-      if ((code.match(guard) ?? []).length !== 1) throw new Error('page-files: the list is not read as expected in src/pages/preload.ts')
-      return { code: code.replace(guard, '__PAGE_FILES__'), map: null }
-    },
-    generateBundle(_options, bundle) {
-      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-      const walk = (file: string, into: Set<string>) => {
-        const c = bundle[file]
-        if (into.has(file) || c?.type !== 'chunk') return
-        into.add(file)
-        for (const i of c.imports) walk(i, into)
-      }
-      const atStart = new Set<string>()
-      for (const c of chunks) if (c.isEntry) walk(c.fileName, atStart)
-      const files: Record<string, string[]> = {}
-      for (const c of chunks) {
-        const page = c.isDynamicEntry && /\/src\/pages\/([^/]+)\/([^/.]+)\.vue$/.exec((c.facadeModuleId ?? '').replace(/\\/g, '/'))
-        if (!page) continue
-        const js = new Set<string>()
-        walk(c.fileName, js)
-        const own = [...js].filter((f) => !atStart.has(f))
-        const css = own.flatMap((f) => [...((bundle[f] as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])])
-        files[`/pages/${page[1]}/${page[2]}`] = [...own, ...new Set(css)].map((f) => base + f)
-      }
-      const into = chunks.filter((c) => c.code.includes('__PAGE_FILES__'))
-      if (into.length !== 1) throw new Error(`page-files: ${into.length} chunks read the list, not one`)
-      into[0]!.code = into[0]!.code.replace(/\b__PAGE_FILES__\b/g, `(${JSON.stringify(files)})`)
-    },
-  }
-}
-
 const devServer = process.env.DEV_API ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
-  plugins: [preloadHelper(), notAtStart(), appEndpoints(), pageFiles(), vue() as Plugin, compressed(), bannerPreload(), startScript(), securityHeaders(), ...offline()],
+  plugins: [preloadHelper(), notAtStart(), appEndpoints(), vue() as Plugin, compressed(), bannerPreload(), startScript(), securityHeaders(), ...offline()],
   css: { postcss: { plugins: [careType(), rpx()] } },
   // Views are written with <script setup> only: the Options API and the devtools hooks stay out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

@@ -43,13 +43,9 @@ describe('a page\'s code is asked for when the touch that opens it starts', () =
     // The live list's own stylesheet is among them: its page is loading while home is still in front.
     await expect.poll(() => files.filter((f) => f.endsWith('.css')).length).toBeGreaterThan(0)
     expect(await route(page)).toBe(HOME)
-    // Fetched, not used yet: nothing of the page runs (nor styles the document) before the lift.
-    const styled = () => page.evaluate((css) => [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].some((l) => css.some((f) => l.href.endsWith(f))), files.filter((f) => f.endsWith('.css')))
-    expect(await styled()).toBe(false)
     await finger.lift()
     await expect.poll(() => route(page)).toBe(LIVE)
     await expect.poll(() => front(page).locator('.live-list__rows > li').count()).toBeGreaterThan(0)
-    expect(await styled()).toBe(true)
     expect(files.filter((f, i) => files.indexOf(f) !== i)).toEqual([])
     expect(pageErrors(page)).toEqual([])
     await context.close()

@@ -2,16 +2,7 @@
 // when a user's scroll brings its entry into view. An entry says which page it opens with
 // `data-opens="<route>"`; a tab of the tab bar says it by its place. This comes with the page list (`views.ts`),
 // which the first touch asks for: the first screen carries only the listeners (`start.ts`).
-//
-// In a build the page's files are fetched and compiled (preload links), not run: running them would be a long
-// task right at the lift, before the tap's click and the frame it draws. They run when the tap opens the page.
 import { tabBar } from '../tabbar'
-
-// The build writes in, by route, the files a page adds to the first screen's (their addresses): its chunk, the
-// chunks it imports, their styles (vite.config.ts, `page-files`). Outside a build (development, tests) there is no list,
-// and a page is preloaded by loading it.
-declare const __PAGE_FILES__: Readonly<Record<string, readonly string[]>> | undefined
-const pageFiles: Readonly<Record<string, readonly string[]>> = typeof __PAGE_FILES__ === 'object' ? __PAGE_FILES__ : {}
 
 let preloadView: (route: string) => Promise<unknown> = async () => undefined
 const preloaded = new Map<string, Promise<unknown>>()
@@ -22,49 +13,17 @@ export function preloadWith(load: (route: string) => Promise<unknown>): void {
 }
 
 /**
- * Fetches the code and styles of the page at `url` once, ahead of its navigation; the navigation then finds
- * them in the browser's cache, compiled. A failed one is forgotten, so that the next touch or the navigation
- * itself asks again; it tells the user nothing (the navigation does, if it fails too).
+ * Fetches (and runs) the code and styles of the page at `url` once, ahead of its navigation; the navigation
+ * then finds them loaded. A failed one is forgotten, so that the next touch or the navigation itself asks
+ * again; it tells the user nothing (the navigation does, if it fails too).
  */
-export function preloadRoute(url: string, doc?: Document): Promise<unknown> {
+export function preloadRoute(url: string): Promise<unknown> {
   const route = url.split('?')[0] ?? url
   const known = preloaded.get(route)
   if (known) return known
-  const files = pageFiles[route]
-  const once = (files && doc ? fetchFiles(doc, files) : preloadView(route)).catch(() => void preloaded.delete(route))
+  const once = preloadView(route).catch(() => void preloaded.delete(route))
   preloaded.set(route, once)
   return once
-}
-
-/**
- * A preload link for each file not linked yet: scripts as modules (compiled, not run), styles as styles (not
- * applied). The page's own loading later finds the links of its scripts and adds none; its style sheets come
- * from the preloaded answers. A link that fails is taken out again, so the loading asks for its file anew.
- */
-function fetchFiles(doc: Document, files: readonly string[]): Promise<unknown> {
-  const linked = new Set<string>()
-  for (const l of doc.getElementsByTagName('link')) linked.add(l.href)
-  return Promise.all(
-    files.map((file) => {
-      const href = new URL(file, doc.baseURI).href
-      if (linked.has(href)) return undefined
-      const link = doc.createElement('link')
-      const css = file.endsWith('.css')
-      link.rel = css ? 'preload' : 'modulepreload'
-      if (css) link.as = 'style'
-      // As the loading asks for them, or the answers would not be used.
-      link.crossOrigin = ''
-      link.href = href
-      return new Promise<void>((ok, no) => {
-        link.onload = () => ok()
-        link.onerror = () => {
-          link.remove()
-          no(new Error(`${file} did not arrive`))
-        }
-        doc.head.appendChild(link)
-      })
-    }),
-  )
 }
 
 /** The route an element opens when tapped, if it or an element around it says. */
@@ -98,7 +57,7 @@ export function fromUser(e: Event): void {
   }
   touched = true
   const url = opensFrom(e.target)
-  if (url) void preloadRoute(url, doc)
+  if (url) void preloadRoute(url)
 }
 
 /** The entries of the page in front that a scroll has brought into view. */
@@ -106,6 +65,6 @@ function inView(doc: Document): void {
   const tall = doc.documentElement.clientHeight
   for (const el of doc.querySelectorAll('.tb-window:not([style*="none"]) [data-opens]')) {
     const box = el.getBoundingClientRect()
-    if (box.bottom > 0 && box.top < tall && box.height > 0) void preloadRoute(el.getAttribute('data-opens') ?? '', doc)
+    if (box.bottom > 0 && box.top < tall && box.height > 0) void preloadRoute(el.getAttribute('data-opens') ?? '')
   }
 }

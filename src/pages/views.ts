@@ -6,7 +6,6 @@ import type { PageLoader } from '../host/runtime/runtime'
 import { START_ROUTE } from '../pages'
 import { byRoute } from './registry'
 import { preloadWith } from './preload'
-import { painted } from '../host/web/painted'
 
 import * as home from './index/index.vue'
 
@@ -22,13 +21,8 @@ export { fromUser } from './preload'
 // A page's module (code and styles) loaded without opening it; a route with no page loads nothing.
 preloadWith(async (route) => pageViews[route]?.())
 
-/**
- * The page's module, once the window the runtime draws for it meanwhile is on the screen: code that came
- * before that frame (preloaded on the touch) would otherwise build and draw the whole page first, and the
- * tap would show nothing until then.
- */
 export const loadView: PageLoader = async (entry) => {
   const load = pageViews[entry.route] ?? (() => import('./building.vue'))
-  const [mod] = await Promise.all([load(), painted()])
+  const mod = await load()
   return { logic: mod.logic, view: mod.default }
 }
