@@ -7,7 +7,10 @@
 // finger held on the entry for BENCH_HOLD ms (default 100, a quick tap; 0 is a touch and a lift at once),
 // then lifted. Both clocks start at the lift (the pointer-up event's time): a page's code may be asked for
 // while the finger is down, and that is what the hold is for; the time before the lift is not counted.
-// - frame: the first frame painted after the page's window is in the document and shown;
+// - frame: the first frame painted after the page's window is in the document and shown. Where the tap's click
+//   put the window there, it is that click's next paint as the browser reports it (event timing: presented,
+//   in steps of 8 ms); otherwise, and as "frame task" beside it, the first task after the frame in which the
+//   window is first seen: that one also counts whatever runs right after the frame (the page being built);
 // - first content: the first frame painted after the page's first content is (its first card, its title,
 //   its name row, its first room, its first poster), with a size and a text or a picture.
 // This is the page's first opening, as a user's first tap would be: nothing of it was fetched before the
@@ -15,12 +18,14 @@
 // in the next frame (≤ 50 ms: the lift's event, the click and one frame at 4×). Fails nothing.
 //
 // Settings: BENCH_PORT, BENCH_RUNS, BENCH_HOLD, DIST_DIR, BENCH_PAGES (names to measure, comma-separated;
-// default all), CHROMIUM_PATH; `--no-build` serves the build that is there.
+// default all), BENCH_WORKERS=block (no offline worker: its first visit's work, which runs at the first taps,
+// left out, to see the pages' own share), CHROMIUM_PATH; `--no-build` serves the build that is there.
 import { benchRuns, builtApp, goal, launchChromium, median, phoneContext, slowCpu, startBackEnd, waitFor } from './bench-lib.mjs'
 
 const dist = builtApp()
 const RUNS = benchRuns(5, 5)
 const HOLD = Math.max(0, Number(process.env.BENCH_HOLD ?? 100) || 0)
+const WORKERS = process.env.BENCH_WORKERS === 'block' ? 'block' : 'allow'
 const TOKEN = 'demo-l1-complete'
 const CONTENT_GOAL = 300
 const FRAME_GOAL = 50
@@ -52,10 +57,16 @@ function observe({ token }) {
   localStorage.setItem('tamblo:xieyi_flag', 'true')
   const w = window
   document.addEventListener('pointerup', (e) => w.__armed && (w.__tap ??= e.timeStamp), { capture: true })
+  // After the app's own click handlers (and the renders they queued): is the window in the document?
+  document.addEventListener('click', () => w.__armed && (w.__clickDrew ??= !!document.querySelector(`.tb-window[data-route="${w.__route}"]`)))
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'click' && w.__armed && w.__tap !== undefined) w.__click ??= e.startTime + e.duration
+  }).observe({ type: 'event', durationThreshold: 16 })
   // Looked for once a frame, before it is drawn, and only after the document changed: a look measures the
   // page's boxes, and one per change would lay out a page that is still being built again and again.
   w.__watch = (route, selector) => {
     w.__armed = true
+    w.__route = route
     const shown = (el) => el.getBoundingClientRect().height > 0
     const win = () => [...document.querySelectorAll(`.tb-window[data-route="${route}"]`)].some(shown)
     const seen = () => [...document.querySelectorAll(`.tb-window[data-route="${route}"] ${selector}`)].some((el) => shown(el) && (el.textContent?.trim() || el.querySelector('img') || el.tagName === 'IMG' || el.tagName === 'INPUT'))
@@ -89,7 +100,7 @@ async function tap(cdp, locator, hold) {
 }
 
 async function once(target) {
-  const context = await phoneContext(browser)
+  const context = await phoneContext(browser, { serviceWorkers: WORKERS })
   await context.addInitScript(observe, { token: target.token ?? TOKEN })
   const page = await context.newPage()
   await page.goto(backEnd.base + (target.from ?? '/'))
@@ -103,20 +114,24 @@ async function once(target) {
   await tap(cdp, entry, HOLD)
   const read = async (e) => (await cdp.send('Runtime.evaluate', { expression: e, returnByValue: true })).result.value
   const done = await waitFor(read, 'window.__content !== undefined && window.__frame !== undefined && [window.__tap, window.__frame, window.__content]', 60000)
+  // The click's entry comes once its paint is presented, which may be after the content was seen.
+  const click = await waitFor(read, 'window.__clickDrew === false ? -1 : window.__click', 5000).catch(() => -1)
   await context.close()
-  return { frame: done[1] - done[0], content: done[2] - done[0] }
+  const task = done[1] - done[0]
+  return { frame: click > 0 ? Math.min(click - done[0], task) : task, task, content: done[2] - done[0] }
 }
 
 try {
-  console.log(`Tap → frame and tap → first content, loopback, Chromium at 4× CPU, signed in as ${TOKEN}; finger held ${HOLD} ms, clocks from its lift (medians of ${RUNS}; the page's code is fetched from the touch on)`)
+  console.log(`Tap → frame and tap → first content, loopback, Chromium at 4× CPU, signed in as ${TOKEN}; finger held ${HOLD} ms, clocks from its lift (medians of ${RUNS}; the page's code is fetched from the touch on; offline worker ${WORKERS === 'block' ? 'blocked' : 'allowed'})`)
   const only = process.env.BENCH_PAGES?.split(',').map((n) => n.trim())
   for (const target of PAGES.filter((p) => !only || only.includes(p.name))) {
     const runs = []
     for (let i = 0; i < RUNS; i++) runs.push(await once(target))
     const frame = median(runs.map((r) => r.frame))
+    const task = median(runs.map((r) => r.task))
     const content = median(runs.map((r) => r.content))
     const list = (k) => runs.map((r) => Math.round(r[k])).join(' / ')
-    console.log(`  ${target.name.padEnd(16)} frame ${String(Math.round(frame)).padStart(5)} ms   goal ≤ ${FRAME_GOAL} ms: ${goal(frame <= FRAME_GOAL).padEnd(7)}   content ${String(Math.round(content)).padStart(5)} ms   goal ≤ ${CONTENT_GOAL} ms: ${goal(content <= CONTENT_GOAL).padEnd(7)}   (frame ${list('frame')}; content ${list('content')})`)
+    console.log(`  ${target.name.padEnd(16)} frame ${String(Math.round(frame)).padStart(5)} ms   goal ≤ ${FRAME_GOAL} ms: ${goal(frame <= FRAME_GOAL).padEnd(7)}   frame task ${String(Math.round(task)).padStart(5)} ms   content ${String(Math.round(content)).padStart(5)} ms   goal ≤ ${CONTENT_GOAL} ms: ${goal(content <= CONTENT_GOAL).padEnd(7)}   (frame ${list('frame')}; content ${list('content')})`)
   }
 } finally {
   await browser.close()
