@@ -314,6 +314,13 @@ const VUE_TRIMS: { file: RegExp; from: string; to: string }[] = [
     from: 'const modifiers = isModelListener && getModelModifiers(props, event.slice(7));',
     to: 'const modifiers = false;',
   },
+  // Text shows texts and numbers: no view prints an object, so its JSON needs none of Vue's way of writing
+  // refs, maps, sets and symbols inside it (a ref itself still shows its value).
+  {
+    file: /[\\/]@vue[\\/]shared[\\/]dist[\\/]shared\.esm-bundler\.js$/,
+    from: 'JSON.stringify(val, replacer, 2)',
+    to: 'JSON.stringify(val, null, 2)',
+  },
 ]
 function vueTrims(): Plugin {
   return {
