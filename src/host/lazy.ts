@@ -7,8 +7,9 @@ export const onLazyViewFailed = (f: (e: unknown) => void): void => void (failed 
 /**
  * A view whose code is fetched when it is first drawn: nothing stands in its place until it has arrived. When
  * the fetch fails the user is told (`onLazyViewFailed`) and a view with a close event (a popup) is closed as if
- * dismissed, so that its page is not left holding it open; the next time the view is drawn anew it asks again. Vue's own async component does this too, with loading, error, timeout and hydration parts this
- * app never uses; it sits in the first screen's file, where this one is a tenth of its size.
+ * dismissed, so that its page is not left holding it open; the next time the view is drawn anew, or shown
+ * again, it asks again. Vue's own async component does this too, with loading, error, timeout and hydration
+ * parts this app never uses; it sits in the first screen's file, where this one is a tenth of its size.
  */
 export function lazyView<T extends Component>(load: () => Promise<{ default: T }>): T {
   let view: Component | undefined
@@ -30,7 +31,7 @@ export function lazyView<T extends Component>(load: () => Promise<{ default: T }
       // Drawn on the server (the tests' views), it waits for its code, as the page's text must hold it.
       if (import.meta.env.SSR) return fetch().then((v) => () => draw(v))
       const state = shallowRef(view)
-      if (!view)
+      const ask = () =>
         fetch().then(
           (v) => (state.value = v),
           (e: unknown) => {
@@ -38,7 +39,15 @@ export function lazyView<T extends Component>(load: () => Promise<{ default: T }
             ;(attrs.onClose as (() => void) | undefined)?.()
           },
         )
-      return () => (state.value ? draw(state.value) : null)
+      if (!view) void ask()
+      // A popup its page keeps drawn once opened (to close as it does) is shown again by its `show`: then its
+      // code is asked for again, where it did not come the last time.
+      let shown = attrs.show
+      return () => {
+        if (!state.value && !pending && attrs.show && !shown) void ask()
+        shown = attrs.show
+        return state.value ? draw(state.value) : null
+      }
     },
   }) as unknown as T
 }
