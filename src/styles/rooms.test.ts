@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, test } from 'vitest'
+import { classesIn, classesUsed } from './class-names'
 
 // Every view's unscoped style stays in its room: its classes start with the file's own name, no other file
 // defines them, and no other file's markup uses them. Shared utilities live in src/styles/.
@@ -11,17 +12,7 @@ const shared = Object.keys(import.meta.glob('./*.css')).map((p) => join(src, 'st
 
 const rel = (f: string) => relative(src, f)
 const unscoped = (text: string) => [...text.matchAll(/<style(?![^>]*\bscoped\b)[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]!).join('\n')
-const classesIn = (css: string) =>
-  new Set([...css.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\{[^{}]*\}/g, '{}').matchAll(/\.(-?[a-zA-Z_][\w-]*)/g)].map((m) => m[1]!))
 const roots = (classes: Set<string>) => new Set([...classes].map((c) => c.split('__')[0]!.split('--')[0]!))
-/** Static class names in a template (class="…" and quoted names in :class bindings). */
-const usedIn = (text: string) => {
-  const tpl = text.replace(/<script[\s\S]*?<\/script>|<style[\s\S]*?<\/style>/g, '')
-  const names = new Set<string>()
-  for (const m of tpl.matchAll(/\sclass="([^"]*)"/g)) for (const c of m[1]!.split(/\s+/)) if (c) names.add(c)
-  for (const m of tpl.matchAll(/:class="([^"]*)"/g)) for (const q of m[1]!.matchAll(/'([\w-]+)'/g)) names.add(q[1]!)
-  return names
-}
 
 /** A name without case, dashes, or the host's and components' letter prefix. */
 const norm = (name: string) => name.replace(/^[hb]-/, '').replace(/[-_]/g, '').toLowerCase()
@@ -71,7 +62,7 @@ describe('styles stay in their room', () => {
   test("no file's markup uses a class another file defines, besides the shared utilities", () => {
     const borrowed: string[] = []
     for (const { file, text } of files)
-      for (const c of usedIn(text)) {
+      for (const c of classesUsed(text)) {
         const by = owner.get(c)
         if (by && !by.includes(rel(file)) && !sharedClasses.has(c)) borrowed.push(`${rel(file)} uses ${c} of ${by.join(', ')}`)
       }

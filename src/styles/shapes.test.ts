@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { expect, test } from 'vitest'
+import { classesIn, classesUsed } from './class-names'
 
 // The shared shapes (shapes.css) are not in the first screen's style sheet: they come with the page list, which
 // every page of a page folder is loaded through. A view anywhere else (the home page and what it opens, the
@@ -9,15 +10,7 @@ import { expect, test } from 'vitest'
 // pills are drawn bare until some page of the list has been opened.
 const src = join(dirname(fileURLToPath(import.meta.url)), '..')
 const views = Object.keys(import.meta.glob('../**/*.vue')).map((p) => join(src, 'styles', p))
-const shapes = new Set([...readFileSync(join(src, 'styles/shapes.css'), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '').replace(/\{[^{}]*\}/g, '{}').matchAll(/\.(-?[a-zA-Z_][\w-]*)/g)].map((m) => m[1]!))
-
-/** Class names a template names statically or in a quoted :class name. */
-function classesUsed(text: string): string[] {
-  const tpl = text.replace(/<script[\s\S]*?<\/script>|<style[\s\S]*?<\/style>/g, '')
-  const names = [...tpl.matchAll(/\sclass="([^"]*)"/g)].flatMap((m) => m[1]!.split(/\s+/))
-  for (const m of tpl.matchAll(/:class="([^"]*)"/g)) for (const q of m[1]!.matchAll(/'([\w-]+)'/g)) names.push(q[1]!)
-  return names
-}
+const shapes = classesIn(readFileSync(join(src, 'styles/shapes.css'), 'utf8'))
 
 const throughList = (file: string) => /^pages\/(?!index\/)[^/]+\//.test(file)
 
@@ -26,6 +19,6 @@ test('a view that draws a shared shape is loaded through the page list or brings
   const bare = views
     .map((f) => ({ file: relative(src, f), text: readFileSync(f, 'utf8') }))
     .filter(({ file, text }) => !throughList(file) && !/import '[./]*styles\/shapes\.css'/.test(text))
-    .flatMap(({ file, text }) => classesUsed(text).filter((c) => shapes.has(c)).map((c) => `${file} draws ${c}`))
+    .flatMap(({ file, text }) => [...classesUsed(text)].filter((c) => shapes.has(c)).map((c) => `${file} draws ${c}`))
   expect(bare).toEqual([])
 })
