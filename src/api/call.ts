@@ -1,8 +1,6 @@
 import { request } from '../common/request'
-import { callOptions, type EndpointSpec } from './endpoint'
+import { callOptions, type Contract, type EndpointSpec } from './endpoint'
 import type { Envelope } from './types'
-
-type Contract<S extends EndpointSpec> = NonNullable<S['contract']>
 
 /** The catalogue function of an endpoint's entry: its method and path, GET with a query, POST with JSON. */
 export function call<S extends EndpointSpec>(spec: S) {

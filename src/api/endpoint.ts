@@ -37,6 +37,9 @@ const endpoint =
 export const GET = <P extends object, D>() => endpoint<P, D>('GET')
 export const POST = <P extends object, D>() => endpoint<P, D>('POST')
 
+/** The parameters and answer data an entry names. */
+export type Contract<S extends EndpointSpec> = NonNullable<S['contract']>
+
 /** A call of an entry, as the request client takes it: GET with a query, POST with JSON. */
 export const callOptions = ({ method, path }: EndpointSpec, data: object): CallOptions =>
   method === 'GET' ? { url: path, data: data as Params, method } : { url: path, data: data as Params, method, contentType: 'json' }

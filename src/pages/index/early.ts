@@ -7,7 +7,7 @@
 import { host, setHost } from '../../host'
 import { documentOpensAt, startScriptHost } from '../../host/web/start-host'
 import { homeEndpoints } from '../../api/endpoints-home'
-import { callOptions, type EndpointSpec } from '../../api/endpoint'
+import { callOptions, type Contract, type EndpointSpec } from '../../api/endpoint'
 import type { Envelope } from '../../api/types'
 import { versionParams } from '../../api/version'
 import { settings } from '../../config'
@@ -17,8 +17,6 @@ import { askAhead } from '../../host/controls/near'
 import { framePictures, liveRowPictures, videoRowPictures } from './frame-pictures'
 import { START_ROUTE } from '../../pages'
 import { FEED_PAGESIZE, SPECIALS, homeSequence } from './sequence'
-
-type Contract<S extends EndpointSpec> = NonNullable<S['contract']>
 
 /** A call of the sequence, built as the app builds it; anything but a success stops the sequence. */
 async function ask<S extends EndpointSpec>(spec: S, params: Contract<S>['params']): Promise<Envelope<Contract<S>['data']>> {
