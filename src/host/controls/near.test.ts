@@ -1,5 +1,5 @@
-import { describe, expect, test } from 'vitest'
-import { pictureTurn } from './near'
+import { describe, expect, test, vi } from 'vitest'
+import { afterPaint, pictureTurn } from './near'
 
 describe('picture downloads take turns', () => {
   test('four at once, the latest to come near first; a finished, failed or dropped picture hands its turn on, once', () => {
@@ -24,5 +24,37 @@ describe('picture downloads take turns', () => {
     const later: number[] = []
     for (let i = 0; i < 4; i++) pictureTurn(() => later.push(i))
     expect(later).toEqual([0, 1, 2, 3])
+  })
+})
+
+describe('after the next frame', () => {
+  test('what waits runs in one task once the frame is painted, in its order; a stopped one never; one that comes meanwhile waits for the frame after', () => {
+    const frames: (() => void)[] = []
+    vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f))
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      const ran: string[] = []
+      afterPaint(() => ran.push('a'))
+      const stopB = afterPaint(() => ran.push('b'))
+      afterPaint(() => {
+        ran.push('c')
+        afterPaint(() => ran.push('d'))
+      })
+      stopB()
+      expect(frames).toHaveLength(1)
+      // The frame's own callbacks run before it is painted: nothing yet.
+      frames.shift()!()
+      expect(ran).toEqual([])
+      vi.runOnlyPendingTimers()
+      expect(ran).toEqual(['a', 'c'])
+      // 'd' came while they ran: the next frame, not this task.
+      expect(frames).toHaveLength(1)
+      frames.shift()!()
+      vi.runOnlyPendingTimers()
+      expect(ran).toEqual(['a', 'c', 'd'])
+    } finally {
+      vi.useRealTimers()
+      vi.unstubAllGlobals()
+    }
   })
 })

@@ -1,5 +1,7 @@
 // "Near the screen" for pictures that wait: a callback once an element comes within reach of the visible
 // part of the area that scrolls it (the page, and a sideways row inside it), a quarter of a screen ahead.
+// What watches an element is for views as they are mounted, which only a browser does (a view rendered to
+// text never is).
 
 type Run = () => void
 /** Told whether the element is on the screen already (not only near it). */
@@ -41,10 +43,6 @@ function observerFor(root: Element | null): IntersectionObserver {
 
 /** Runs `run` once `el` is near the visible part of its page; returns a stop for an element going away first. */
 export function whenNear(el: Element, run: Seen): () => void {
-  if (typeof IntersectionObserver === 'undefined') {
-    run(true)
-    return () => undefined
-  }
   const io = observerFor(scrollerOf(el))
   runs.set(el, run)
   io.observe(el)
@@ -117,10 +115,26 @@ export function askAhead(urls: readonly string[], priority: 'high' | 'auto' = 'h
   }
 }
 
+// What waits for the next frame to be on the screen, run together in one task right after it.
+const afterFrame = new Set<Run>()
+
+/** Runs `run` once the next frame has been painted; returns a stop for what goes away before. */
+export function afterPaint(run: Run): () => void {
+  if (afterFrame.add(run).size === 1)
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        const due = [...afterFrame]
+        afterFrame.clear()
+        due.forEach((r) => r())
+      }),
+    )
+  return () => afterFrame.delete(run)
+}
+
 // Long lists keep only what is near the screen rendered: each row is told, for as long as it lives,
 // whether it is within a screen above or below the visible part of its page. A page that is hidden (a tab
 // behind another) lays nothing out: its rows are told nothing then, so they come back as they were.
-const watchers = new WeakMap<Element, (near: boolean) => void>()
+const watchers = new WeakMap<Element, (near: boolean, height: number) => void>()
 const rowObservers = new Map<Element | null, IntersectionObserver>()
 
 function rowObserverFor(root: Element | null): IntersectionObserver {
@@ -131,7 +145,7 @@ function rowObserverFor(root: Element | null): IntersectionObserver {
         for (const e of entries) {
           const r = e.boundingClientRect
           if (r.width === 0 && r.height === 0 && !e.isIntersecting) continue
-          watchers.get(e.target)?.(e.isIntersecting)
+          watchers.get(e.target)?.(e.isIntersecting, r.height)
         }
       },
       { root, rootMargin: '100% 0px' },
@@ -141,12 +155,11 @@ function rowObserverFor(root: Element | null): IntersectionObserver {
   return io
 }
 
-/** Tells `seen` whenever `el` comes within a screen of the visible part of its page, or leaves it; returns a stop. */
-export function watchNear(el: Element, seen: (near: boolean) => void): () => void {
-  if (typeof IntersectionObserver === 'undefined') {
-    seen(true)
-    return () => undefined
-  }
+/**
+ * Tells `seen` whenever `el` comes within a screen of the visible part of its page, or leaves it, with its
+ * height then; returns a stop.
+ */
+export function watchNear(el: Element, seen: (near: boolean, height: number) => void): () => void {
   const io = rowObserverFor(scrollerOf(el))
   watchers.set(el, seen)
   io.observe(el)
@@ -158,7 +171,6 @@ export function watchNear(el: Element, seen: (near: boolean) => void): () => voi
 
 /** Tells `sized` the laid-out height and width of `el` in px each time they change (not while it is hidden). */
 export function watchSize(el: Element, sized: (height: number, width: number) => void): () => void {
-  if (typeof ResizeObserver === 'undefined') return () => undefined
   const ro = new ResizeObserver((entries) => {
     for (const e of entries) {
       const box = e.borderBoxSize?.[0]
