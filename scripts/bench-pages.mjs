@@ -11,6 +11,7 @@
 //   put the window there, it is that click's next paint as the browser reports it (event timing: presented,
 //   in steps of 8 ms); otherwise, and as "frame task" beside it, the first task after the frame in which the
 //   window is first seen: that one also counts whatever runs right after the frame (the page being built);
+//   a first task at the highest priority, so that it comes ahead of what the page put off until after the frame;
 // - first content: the first frame painted after the page's first content is (its first card, its title,
 //   its name row, its first room, its first poster), with a size and a text or a picture.
 // This is the page's first opening, as a user's first tap would be: nothing of it was fetched before the
@@ -62,6 +63,8 @@ function observe({ token }) {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'click' && w.__armed && w.__tap !== undefined) w.__click ??= e.startTime + e.duration
   }).observe({ type: 'event', durationThreshold: 16 })
+  // Right after the frame being drawn: a task ahead of the page's own (a row it draws after that frame).
+  const afterFrame = (f) => (w.scheduler?.postTask ? w.scheduler.postTask(f, { priority: 'user-blocking' }) : setTimeout(f, 0))
   // Looked for once a frame, before it is drawn, and only after the document changed: a look measures the
   // page's boxes, and one per change would lay out a page that is still being built again and again.
   w.__watch = (route, selector) => {
@@ -76,11 +79,11 @@ function observe({ token }) {
       asked = false
       if (!framed && win()) {
         framed = true
-        setTimeout(() => (w.__frame = performance.now()), 0)
+        afterFrame(() => (w.__frame = performance.now()))
       }
       if (!framed || !seen()) return
       obs.disconnect()
-      setTimeout(() => (w.__content = performance.now()), 0)
+      afterFrame(() => (w.__content = performance.now()))
     }
     const obs = new MutationObserver(() => {
       if (!asked) requestAnimationFrame(look)
