@@ -53,9 +53,12 @@ describe('offline', () => {
     const titles = await feedTitles(page)
     await openTab(page, '发圈', MATERIAL)
     await expect.poll(() => front(page).locator('.pro-item').count()).toBeGreaterThan(0)
+    // The posts under the first come a frame after it.
+    await settled(page)
     const posts = await postTexts(page)
     await front(page).getByRole('tab', { name: '宣传素材圈' }).click()
     await expect.poll(() => front(page).locator('.material-item').count()).toBeGreaterThan(0)
+    await settled(page)
     const circle = await circleTexts(page)
     await front(page).getByRole('tab', { name: '每日爆款素材' }).click()
     await expect.poll(async () => (await keptKeys(page)).filter((k) => k.includes('/api/material/getmaterials')).length).toBeGreaterThanOrEqual(2)
@@ -73,8 +76,7 @@ describe('offline', () => {
     await screenshot(page, 'offline-home-375')
 
     await openTab(page, '发圈', MATERIAL)
-    await expect.poll(() => front(page).locator('.pro-item').count()).toBeGreaterThan(0)
-    expect(await postTexts(page)).toEqual(posts)
+    await expect.poll(() => postTexts(page)).toEqual(posts)
     await front(page).getByRole('tab', { name: '宣传素材圈' }).click()
     await expect.poll(() => circleTexts(page)).toEqual(circle)
     await front(page).getByRole('tab', { name: '每日爆款素材' }).click()
